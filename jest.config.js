@@ -1,0 +1,25 @@
+// Two projects: plain Node for the code that must not depend on React Native (records,
+// search client, state holder, demo service), and jest-expo for components.
+const nodeRoots = ['<rootDir>/src/photos', '<rootDir>/src/browsing-state', '<rootDir>/src/config', '<rootDir>/src/platform/state', '<rootDir>/demo-service'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: nodeRoots,
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/__tests__/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|lottie-react-native|react-native-.*))',
+      ],
+    },
+  ],
+};
