@@ -1,6 +1,12 @@
 // Two projects: plain Node for the code that must not depend on React Native (records,
 // search client, state holder, demo service), and jest-expo for components.
-const nodeRoots = ['<rootDir>/src/photos', '<rootDir>/src/browsing-state', '<rootDir>/src/config', '<rootDir>/src/platform/state', '<rootDir>/demo-service'];
+const nodeRoots = [
+  '<rootDir>/src/photos',
+  '<rootDir>/src/browsing-state',
+  '<rootDir>/src/config',
+  '<rootDir>/src/platform/state',
+  '<rootDir>/demo-service',
+];
 
 module.exports = {
   projects: [
@@ -10,6 +16,8 @@ module.exports = {
       roots: nodeRoots,
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo routes EXPO_PUBLIC_ reads through this ESM module.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'components',
