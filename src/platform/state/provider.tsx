@@ -2,14 +2,16 @@ import {
   createContext,
   useContext,
   useEffect,
-  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
 import type { Cubit } from './cubit';
 
-type AnyCubit = Cubit<unknown>;
+// Holders of any state type; the hooks hand back the caller's own type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCubit = Cubit<any>;
 
 interface Provision {
   get(): AnyCubit;
@@ -28,19 +30,17 @@ export function CubitProvider<C extends AnyCubit>({
   create: () => C;
   children: ReactNode;
 }) {
-  const holder = useRef<C | null>(null);
-  const provision = useRef<Provision>({
-    get: () => (holder.current ??= create()),
+  const [provision] = useState(() => {
+    let holder: C | undefined;
+    return {
+      get: () => (holder ??= create()),
+      close: () => holder?.close(),
+    };
   });
 
-  useEffect(
-    () => () => {
-      holder.current?.close();
-    },
-    [],
-  );
+  useEffect(() => provision.close, [provision]);
 
-  return <CubitContext.Provider value={provision.current}>{children}</CubitContext.Provider>;
+  return <CubitContext.Provider value={provision}>{children}</CubitContext.Provider>;
 }
 
 function useProvision(): Provision {
