@@ -10,7 +10,6 @@ import {
 import type { Cubit } from './cubit';
 
 // Holders of any state type; the hooks hand back the caller's own type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyCubit = Cubit<any>;
 
 interface Provision {
