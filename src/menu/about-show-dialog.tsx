@@ -1,0 +1,104 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { getSettings } from '../config/settings';
+import { showDialog } from '../platform/dialog/dialog-host';
+import { launchLink } from '../platform/links/launcher';
+import { useScreenSize } from '../shell/screen-size';
+import { reportFailure } from './report-failure';
+
+export class AboutShowDialog {
+  /**
+   * Opens the About dialog; resolves when it is dismissed. Dialogs open through the root
+   * dialog host, so the caller's context is not needed to place it.
+   */
+  static aboutShowDialog(_context?: unknown): Promise<void> {
+    return showDialog(() => <AboutDialog />);
+  }
+
+  /** Opens `link` outside the app; fails with "Could not launch <link>" when it was not opened. */
+  static async _launchURL(link: string): Promise<void> {
+    if (!(await launchLink(link))) throw new Error('Could not launch ' + link);
+  }
+}
+
+function AboutDialog() {
+  const { w, h } = useScreenSize();
+  const { photoProfileUrl, messengerUrl } = getSettings();
+  const radius = 0.07 * w;
+  return (
+    <View style={[styles.box, { height: 0.4 * h, width: 0.9 * w, borderRadius: radius }]}>
+      <Image
+        testID="about-logo"
+        source={require('../../assets/images/logo.jpg')}
+        resizeMode="cover"
+        style={[styles.logo, { height: 0.25 * h, borderRadius: radius }]}
+      />
+      <View style={styles.icons}>
+        <ContactIcon
+          label="Photo profile"
+          source={require('../../assets/images/instagram.png')}
+          side={0.065 * h}
+          link={photoProfileUrl}
+        />
+        <ContactIcon
+          label="Messenger"
+          source={require('../../assets/images/telegram.webp')}
+          side={0.065 * h}
+          link={messengerUrl}
+        />
+      </View>
+      <View style={{ height: 0.05 * h }} />
+      <Text style={[styles.developer, { fontSize: 0.04 * w }]}>Developer: Jaro Menkel</Text>
+    </View>
+  );
+}
+
+interface ContactIconProps {
+  label: string;
+  source: ImageSourcePropType;
+  side: number;
+  link: string;
+}
+
+function ContactIcon({ label, source, side, link }: ContactIconProps) {
+  // Each tap starts a launch of its own; the dialog stays open whatever the outcome.
+  const open = () => {
+    AboutShowDialog._launchURL(link).catch(reportFailure);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={open}
+      style={{ width: side, height: side }}
+    >
+      {({ pressed }) => (
+        <>
+          <Image source={source} resizeMode="cover" style={styles.fill} />
+          {/* Rectangular touch highlight drawn over the picture. */}
+          {pressed && <View testID="touch-highlight" style={styles.highlight} />}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'white',
+    borderColor: 'black',
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
+  logo: { alignSelf: 'stretch' },
+  icons: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-end',
+  },
+  fill: { width: '100%', height: '100%' },
+  highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  developer: { color: 'black', fontWeight: '600' },
+});

@@ -1,0 +1,13 @@
+import type { MenuIconName } from './menu-icon';
+
+export interface DrawerEntry {
+  readonly icon: MenuIconName;
+  readonly name: string;
+}
+
+/** The drawer's menu entries, in order; what each tap does is keyed by its index. */
+export const drawers: readonly DrawerEntry[] = Object.freeze([
+  { icon: 'home_outlined', name: 'Home' },
+  { icon: 'share_outlined', name: 'Share' },
+  { icon: 'info_outlined', name: 'About' },
+]);
