@@ -5,6 +5,8 @@ const nodeRoots = [
   '<rootDir>/src/browsing-state',
   '<rootDir>/src/config',
   '<rootDir>/src/platform/state',
+  '<rootDir>/src/platform/download',
+  '<rootDir>/src/platform/gallery',
   '<rootDir>/demo-service',
 ];
 
