@@ -1,0 +1,370 @@
+// A stand-in for the photo search API: answers GET /search/photos the way the real service
+// does, serves its own generated pictures, and can be told to misbehave. Loopback only.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+import { createFaultSwitches, FaultError, type Faults, type FaultSwitches } from './faults';
+import { ImageStore, isImageSize, LruCache } from './images';
+import { searchAnswer } from './records';
+
+export type { FaultPatch, Faults, FaultSwitches } from './faults';
+
+export interface PhotoServiceOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The access key that clients must send as "Authorization: Client-ID <key>". */
+  key: string;
+  /** Only loopback is served. */
+  host?: '127.0.0.1';
+  /** Authorised searches allowed per window; undefined = no limit. */
+  limit?: number;
+  /** Length of the rate-limit window; the real service counts per hour. */
+  rateLimitWindowMs?: number;
+  /** Records a query has in total (the "total" of every answer); default 120. */
+  recordsPerQuery?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target as sent, e.g. "/search/photos?query=a%20b&per_page=100". */
+  url: string;
+  /** The path part of `url`, still percent-encoded. */
+  path: string;
+  /** Decoded query parameters; for a repeated name, its first value. */
+  query: Record<string, string>;
+  /** Header names and values exactly as received, in arrival order. */
+  headers: [string, string][];
+}
+
+export interface PhotoService {
+  /** e.g. "http://127.0.0.1:41234", without a trailing slash. */
+  url: string;
+  port: number;
+  key: string;
+  close(): Promise<void>;
+  faults: FaultSwitches;
+  /** Every request except those to the /__ control endpoints, oldest first (a live array). */
+  requests: RecordedRequest[];
+  clearRequests(): void;
+  /** Starts a fresh rate-limit window. */
+  resetRateLimit(): void;
+  /** The picture store, to look at its cache. */
+  images: ImageStore;
+}
+
+export const DEFAULT_RECORDS_PER_QUERY = 120;
+export const DEFAULT_PER_PAGE = 10;
+export const MAX_PER_PAGE = 30;
+/** Reported in X-Ratelimit-Limit when no limit is set (nothing is enforced then). */
+export const NOMINAL_LIMIT = 5000;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const RATE_HEADERS = 'X-Ratelimit-Limit, X-Ratelimit-Remaining';
+const INVALID_TOKEN = { errors: ['OAuth error: The access token is invalid'] };
+const IMAGE_PATH = /^\/images\/([a-z0-9-]{1,64})\/([A-Za-z0-9_-]{1,32})\/([a-z0-9-]+)\.jpg$/;
+
+function statusPage(status: number): string {
+  return (
+    `<!DOCTYPE html>\n<html><head><title>${status}</title></head>` +
+    `<body><h1>${status}</h1><p>The server could not answer this request.</p></body></html>\n`
+  );
+}
+
+/** A positive integer parameter, or the fallback when it is absent or not one. */
+function positiveInt(value: string | null, fallback: number): number {
+  if (value === null || !/^\d+$/.test(value.trim())) return fallback;
+  const n = Number(value.trim());
+  return n >= 1 && Number.isSafeInteger(n) ? n : fallback;
+}
+
+function cors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Expose-Headers', RATE_HEADERS);
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string | null,
+  body: string | Buffer,
+  extra: Record<string, string | number> = {},
+): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const noBody = status === 204 || status === 304;
+  res.writeHead(status, {
+    ...(type && !noBody ? { 'Content-Type': type } : {}),
+    ...(noBody ? {} : { 'Content-Length': bytes.length }),
+    ...extra,
+  });
+  res.end(noBody || res.req.method === 'HEAD' ? undefined : bytes);
+}
+
+const sendJson = (res: ServerResponse, status: number, value: unknown) =>
+  send(res, status, JSON_TYPE, JSON.stringify(value));
+
+function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new FaultError('body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export async function startPhotoService(options: PhotoServiceOptions): Promise<PhotoService> {
+  const host = options.host ?? '127.0.0.1';
+  if (host !== '127.0.0.1') throw new Error('the demo photo service listens on 127.0.0.1 only');
+  if (typeof options.key !== 'string' || !/^[\x21-\x7e]+$/.test(options.key)) {
+    throw new Error('the demo photo service needs a key of printable characters, no spaces');
+  }
+  const { limit } = options;
+  if (limit !== undefined && !(Number.isInteger(limit) && limit >= 0)) {
+    throw new Error('limit must be a whole number of requests');
+  }
+  const total = options.recordsPerQuery ?? DEFAULT_RECORDS_PER_QUERY;
+  if (!(Number.isInteger(total) && total >= 0)) {
+    throw new Error('recordsPerQuery must be a whole number');
+  }
+  const windowMs = options.rateLimitWindowMs ?? 3_600_000;
+  const expectedAuth = `Client-ID ${options.key}`;
+
+  const faults = createFaultSwitches();
+  const requests: RecordedRequest[] = [];
+  const images = new ImageStore();
+  // Serialised answers by query, page and size; benchmarks ask the same pages many times.
+  const answers = new LruCache<string>(256);
+  const timers = new Set<NodeJS.Timeout>();
+  let windowStart = Date.now();
+  let used = 0;
+  let base = '';
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      if (ms <= 0) return resolve();
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  /** Counts one authorised search; false when it is over the limit. */
+  function takeToken(): { allowed: boolean; headers: Record<string, string> } {
+    if (Date.now() - windowStart >= windowMs) {
+      windowStart = Date.now();
+      used = 0;
+    }
+    const max = limit ?? NOMINAL_LIMIT;
+    const allowed = limit === undefined || used < limit;
+    if (allowed) used++;
+    return {
+      allowed,
+      headers: {
+        'X-Ratelimit-Limit': String(max),
+        'X-Ratelimit-Remaining': String(Math.max(max - used, 0)),
+      },
+    };
+  }
+
+  async function search(req: IncomingMessage, res: ServerResponse, params: URLSearchParams) {
+    // Faults in force when the request arrived decide its answer.
+    const f: Faults = faults.current;
+    const query = params.get('query');
+    const delay =
+      (query !== null && f.delays && f.delays[query] !== undefined
+        ? f.delays[query]
+        : (f.delayMs ?? 0)) + (f.randomDelayMaxMs ? Math.random() * f.randomDelayMaxMs : 0);
+    await wait(delay);
+    if (res.destroyed) return;
+    if (f.reset) {
+      req.socket.resetAndDestroy();
+      return;
+    }
+    if (f.status !== undefined) {
+      send(res, f.status, f.contentType ?? 'text/html; charset=utf-8', statusPage(f.status));
+      return;
+    }
+    if (req.headers['accept-version'] !== 'v1' || req.headers.authorization !== expectedAuth) {
+      sendJson(res, 401, INVALID_TOKEN);
+      return;
+    }
+    if (query === null) {
+      sendJson(res, 400, { errors: ['query is missing'] });
+      return;
+    }
+    const token = takeToken();
+    if (!token.allowed) {
+      send(res, 403, 'text/plain', 'Rate Limit Exceeded', token.headers);
+      return;
+    }
+    const perPage = Math.min(positiveInt(params.get('per_page'), DEFAULT_PER_PAGE), MAX_PER_PAGE);
+    const page = positiveInt(params.get('page'), 1);
+    const cacheKey = JSON.stringify([query, page, perPage]);
+    let text = answers.get(cacheKey);
+    if (text === undefined) {
+      // An empty query finds nothing (the real service refuses only a missing one).
+      text = JSON.stringify(searchAnswer(base, query, page, perPage, query === '' ? 0 : total));
+      answers.set(cacheKey, text);
+    }
+    let body = Buffer.from(text, 'utf8');
+    if (f.truncate !== undefined && f.truncate !== false) {
+      body = body.subarray(0, f.truncate === true ? Math.floor(body.length / 2) : f.truncate);
+    }
+    send(res, 200, f.contentType ?? JSON_TYPE, body, token.headers);
+  }
+
+  function image(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const match = IMAGE_PATH.exec(path);
+    const [, slug, id, size] = match ?? [];
+    if (!match || !isImageSize(size)) {
+      send(res, 404, 'text/plain', 'Not Found');
+      return;
+    }
+    // Pictures never change, so the path is a fine validator.
+    const etag = `"${slug}-${id}-${size}"`;
+    const caching = {
+      'Cache-Control': 'public, max-age=86400',
+      ETag: etag,
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    };
+    if (req.headers['if-none-match'] === etag) {
+      send(res, 304, null, '', caching);
+      return;
+    }
+    send(res, 200, 'image/jpeg', images.get(slug, id, size), caching);
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string) {
+    if (path === '/__faults') {
+      if (req.method === 'GET') return sendJson(res, 200, faults.current);
+      if (req.method === 'DELETE') {
+        faults.reset();
+        return send(res, 204, null, '');
+      }
+      if (req.method === 'POST' || req.method === 'PUT') {
+        let patch: unknown;
+        try {
+          patch = JSON.parse(await readBody(req));
+        } catch (error) {
+          const message = error instanceof FaultError ? error.message : 'body is not JSON';
+          return sendJson(res, 400, { errors: [message] });
+        }
+        try {
+          return sendJson(res, 200, faults.set(patch as never));
+        } catch (error) {
+          if (error instanceof FaultError) return sendJson(res, 400, { errors: [error.message] });
+          throw error;
+        }
+      }
+    }
+    if (path === '/__requests') {
+      if (req.method === 'GET') return sendJson(res, 200, requests);
+      if (req.method === 'DELETE') {
+        requests.length = 0;
+        return send(res, 204, null, '');
+      }
+    }
+    if (path === '/__faults' || path === '/__requests') {
+      return send(res, 405, 'text/plain', 'Method Not Allowed', { Allow: 'GET, POST, DELETE' });
+    }
+    return sendJson(res, 404, { errors: ['Not found'] });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = req.url ?? '/';
+    const parsed = new URL(target, 'http://127.0.0.1');
+    const path = parsed.pathname;
+    cors(res);
+    if (!path.startsWith('/__')) {
+      const headers: [string, string][] = [];
+      for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
+        headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+      }
+      const query: Record<string, string> = {};
+      for (const [name, value] of parsed.searchParams) if (!(name in query)) query[name] = value;
+      requests.push({ method: req.method ?? 'GET', url: target, path, query, headers });
+    }
+    if (req.method === 'OPTIONS') {
+      // Preflight: the web app on another loopback port sends the two API headers.
+      send(res, 204, null, '', {
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': 'Accept-Version, Authorization, Content-Type',
+        'Access-Control-Max-Age': 600,
+        ...(req.headers['access-control-request-private-network'] === 'true'
+          ? { 'Access-Control-Allow-Private-Network': 'true' }
+          : {}),
+      });
+      return;
+    }
+    if (path.startsWith('/__')) return control(req, res, path);
+    const readOnly = req.method === 'GET' || req.method === 'HEAD';
+    if (path === '/search/photos') {
+      if (req.method !== 'GET') {
+        return send(res, 405, 'text/plain', 'Method Not Allowed', { Allow: 'GET' });
+      }
+      return search(req, res, parsed.searchParams);
+    }
+    if (path.startsWith('/images/') && readOnly) return image(req, res, path);
+    if (path === '/' && readOnly) {
+      return send(res, 200, 'text/plain; charset=utf-8', 'Velloras demo photo service\n');
+    }
+    sendJson(res, 404, { errors: ['Not found'] });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, 'text/plain', 'Internal Server Error');
+      else res.destroy();
+    });
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ port: options.port ?? 0, host }, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP address');
+  base = `http://${host}:${address.port}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: base,
+    port: address.port,
+    key: options.key,
+    faults,
+    requests,
+    images,
+    clearRequests() {
+      requests.length = 0;
+    },
+    resetRateLimit() {
+      windowStart = Date.now();
+      used = 0;
+    },
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolve());
+        // Delayed answers and idle keep-alive connections must not hold the close up.
+        for (const socket of sockets) socket.destroy();
+      });
+      return closing;
+    },
+  };
+}
