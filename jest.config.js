@@ -7,6 +7,7 @@ const nodeRoots = [
   '<rootDir>/src/platform/state',
   '<rootDir>/src/platform/download',
   '<rootDir>/src/platform/gallery',
+  '<rootDir>/src/platform/links',
   '<rootDir>/demo-service',
 ];
 

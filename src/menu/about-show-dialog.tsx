@@ -26,7 +26,10 @@ function AboutDialog() {
   const { photoProfileUrl, messengerUrl } = getSettings();
   const radius = 0.07 * w;
   return (
-    <View style={[styles.box, { height: 0.4 * h, width: 0.9 * w, borderRadius: radius }]}>
+    <View
+      testID="about-dialog"
+      style={[styles.box, { height: 0.4 * h, width: 0.9 * w, borderRadius: radius }]}
+    >
       <Image
         testID="about-logo"
         source={require('../../assets/images/logo.jpg')}

@@ -15,6 +15,7 @@ function HelpNote() {
   const { w, h } = useScreenSize();
   return (
     <View
+      testID="help-dialog"
       style={[
         styles.box,
         { height: 0.2 * h, width: 0.9 * w, borderRadius: 0.07 * w, padding: 0.02 * w },

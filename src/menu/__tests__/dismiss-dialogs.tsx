@@ -1,0 +1,12 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+
+import { DialogHost, openDialogCount } from '../../platform/dialog/dialog-host';
+
+/** Dismisses every dialog a test left open (the host's list outlives each render). */
+export async function dismissDialogs(): Promise<void> {
+  const host = render(<DialogHost />);
+  while (openDialogCount() > 0) {
+    await act(async () => fireEvent.press(host.getAllByTestId('dialog-barrier')[0]));
+  }
+  host.unmount();
+}
