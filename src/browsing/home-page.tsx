@@ -1,6 +1,94 @@
-// Placeholder; the home page is being written.
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
-export function HomePage() {
-  return <Text>Velloras</Text>;
+import { SearchCubit } from '../browsing-state/search-cubit';
+import { drawer } from '../menu/drawer';
+import { CubitProvider, useWatchCubit } from '../platform/state/provider';
+import { BaseView } from '../shell/base-view';
+import { usePushNamed, type RouteName } from '../shell/navigation';
+import { useScreenSize, type ScreenSize } from '../shell/screen-size';
+import { AppBarBox, AppBarIconButton } from './app-bar';
+import { Categories } from './categories';
+import { ImageBuilder } from './image-builder';
+
+/** The frame's model for the home page: the page itself has no fields. */
+export const HOME = Object.freeze({ page: 'home' as const });
+
+/** What the home page body is built from, gathered once per build. */
+interface HomeContext {
+  cubit: SearchCubit;
+  size: ScreenSize;
+  pushNamed: (name: RouteName) => void;
+  openDrawer: () => void;
 }
+
+function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
+  return (
+    <AppBarBox
+      leading={<AppBarIconButton name="menu" label="Open menu" onPress={openDrawer} />}
+      title={
+        <Text numberOfLines={1} style={[styles.title, { fontSize: 0.08 * size.w }]}>
+          Velloras
+        </Text>
+      }
+      actions={
+        <AppBarIconButton
+          name="search"
+          label="Search"
+          size={0.07 * size.w}
+          onPress={() => pushNamed('/search')}
+        />
+      }
+    />
+  );
+}
+
+function _homeScaffold(context: HomeContext) {
+  return (
+    <View style={styles.column}>
+      {_homeAppBar(context)}
+      <Categories />
+      <ImageBuilder data={context.cubit.categoryList} heightFactor={0.822} />
+    </View>
+  );
+}
+
+/** The consumer: rebuilt for every state its holder publishes. */
+function HomeConsumer() {
+  const cubit = useWatchCubit<SearchCubit>();
+  const size = useScreenSize();
+  const pushNamed = usePushNamed();
+  const [open, setOpen] = useState(false);
+  return (
+    <Drawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      // The drawer's own content paints its translucent background over the page.
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => drawer({ closeDrawer: () => setOpen(false) })}
+    >
+      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true) })}
+    </Drawer>
+  );
+}
+
+function homeContent() {
+  return (
+    <CubitProvider create={() => new SearchCubit()}>
+      <HomeConsumer />
+    </CubitProvider>
+  );
+}
+
+/** The main page: app bar, category strip and photo grid, guarded by the connectivity frame. */
+export function HomePage() {
+  return <BaseView model={HOME} onPageBuilder={homeContent} />;
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
+  title: { color: 'white', fontWeight: '500' },
+  drawer: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenSize } from '../shell/screen-size';
+import { centerTitle } from './title-alignment';
+
+/** Material toolbar metrics: the toolbar's height, the leading slot and the title spacing. */
+const TOOLBAR_HEIGHT = 56;
+const LEADING_WIDTH = 56;
+const TITLE_SPACING = 16;
+const ICON_BUTTON_PADDING = 8;
+const MIN_TAP = 48;
+
+export const DEFAULT_ICON_SIZE = 24;
+
+interface IconButtonProps {
+  name: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  size?: number;
+  onPress: () => void;
+}
+
+/** An icon-only button in the app bar's white foreground; the label names it for assistive tech. */
+export function AppBarIconButton({
+  name,
+  label,
+  size = DEFAULT_ICON_SIZE,
+  onPress,
+}: IconButtonProps) {
+  const side = Math.max(MIN_TAP, size + 2 * ICON_BUTTON_PADDING);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.iconButton, { width: side, height: side }]}
+    >
+      <MaterialIcons name={name} size={size} color="white" />
+    </Pressable>
+  );
+}
+
+interface AppBarBoxProps {
+  leading: ReactNode;
+  title: ReactNode;
+  actions?: ReactNode;
+}
+
+/**
+ * The black box that heads the home and search pages: w × 0.11 h from the screen's top edge
+ * (so it lies behind the status bar), bottom corners rounded by 30, and a transparent
+ * toolbar that starts below the top inset.
+ */
+export function AppBarBox({ leading, title, actions }: AppBarBoxProps) {
+  const { w, h } = useScreenSize();
+  const { top } = useSafeAreaInsets();
+  const boxHeight = 0.11 * h;
+  const toolbarHeight = Math.max(0, Math.min(TOOLBAR_HEIGHT, boxHeight - top));
+  return (
+    <View style={[styles.box, { width: w, height: boxHeight }]} testID="app-bar">
+      <View style={[styles.toolbar, { marginTop: top, height: toolbarHeight }]}>
+        <View style={styles.leading}>{leading}</View>
+        <View style={[styles.title, centerTitle ? styles.centered : null]} pointerEvents="box-none">
+          {title}
+        </View>
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'black',
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    overflow: 'hidden',
+  },
+  toolbar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  leading: { width: LEADING_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, paddingHorizontal: TITLE_SPACING, justifyContent: 'center' },
+  centered: { alignItems: 'center' },
+  iconButton: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,92 @@
+import { useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SearchCubit } from '../browsing-state/search-cubit';
+import { HolderClosedError } from '../platform/state/cubit';
+import { useWatchCubit } from '../platform/state/provider';
+import { logFailure } from '../platform/log';
+import { useScreenSize } from '../shell/screen-size';
+import { categories } from './local-data';
+
+/** Starts a category load without waiting for it; a failure is logged once. */
+function load(cubit: SearchCubit, index: number): void {
+  cubit.addData(categories[index], index).catch((error: unknown) => {
+    // The page's content went away while the photos were on their way: nothing to show.
+    if (error instanceof HolderClosedError) return;
+    logFailure(`Loading the category "${categories[index]}"`, error);
+  });
+}
+
+/** The horizontal strip of category labels; it loads the first category once, when created. */
+export function Categories() {
+  const { w, h } = useScreenSize();
+  // Watched: the strip is built anew for every state the holder publishes.
+  const cubit = useWatchCubit<SearchCubit>();
+  const { selectedIndex } = cubit;
+
+  // Once per strip, not once per build (a ref also survives a strict-mode effect replay).
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load(cubit, 0);
+  }, [cubit]);
+
+  const stripHeight = 0.06 * h;
+  const margin = 0.005 * h;
+  // The strip fixes the label's height: the 0.07 h it asks for is cut to what fits.
+  const labelHeight = Math.min(0.07 * h, stripHeight - 2 * margin);
+
+  return (
+    <View style={{ width: w, height: stripHeight }} testID="category-strip">
+      <FlatList
+        horizontal
+        bounces
+        alwaysBounceHorizontal
+        showsHorizontalScrollIndicator={false}
+        data={categories}
+        // The highlight is read at each build, so a publication must rebuild the labels.
+        extraData={selectedIndex}
+        keyExtractor={(name) => name}
+        contentContainerStyle={{ paddingLeft: 0.03 * w }}
+        renderItem={({ item: name, index }) => {
+          const selected = selectedIndex === index;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => load(cubit, index)}
+            >
+              <View
+                testID={`category-label-${index}`}
+                style={[
+                  styles.label,
+                  {
+                    height: labelHeight,
+                    marginTop: margin,
+                    marginBottom: margin,
+                    paddingLeft: 0.04 * w,
+                    paddingRight: 0.04 * w,
+                    borderRadius: 0.07 * w,
+                    backgroundColor: selected ? 'black' : 'transparent',
+                  },
+                ]}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={{ fontSize: 0.07 * w, color: selected ? 'white' : 'black' }}
+                >
+                  {name}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { justifyContent: 'center', alignItems: 'center' },
+});

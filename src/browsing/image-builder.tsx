@@ -1,0 +1,138 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Post } from '../photos/post';
+import { usePushNamed } from '../shell/navigation';
+import { useScreenSize } from '../shell/screen-size';
+import { scrollEdgeLine } from './scroll-edge';
+import { SharedTag } from './shared-tag';
+
+const placeholder = require('../../assets/images/loading2.gif');
+
+const GREY_500 = '#9E9E9E';
+
+export interface ImageBuilderProps {
+  /** The photos to show; element i is tile i. Only read, never changed. */
+  data: readonly Post[];
+  /** The grid's height as a share of the screen height. */
+  heightFactor: number;
+}
+
+interface TileProps {
+  post: Post;
+  index: number;
+  w: number;
+  h: number;
+  onOpen: (post: Post, index: number) => void;
+}
+
+/**
+ * One cell of the masonry list. FlashList gives every cell half of the padded content
+ * width (0.475 w); the 0.025 w on each side of the tile, added to the content's own
+ * 0.025 w padding, makes the 0.05 w outer padding and the 0.05 w gap between the columns.
+ * The cell's height is fixed so that the list places cells from their declared size:
+ * the tile, its 0.02 h gap below, and for tile 1 the 0.05 h margin that offsets the right
+ * column into a brick pattern.
+ */
+function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
+  const margin = index === 1 ? 0.05 * h : 0;
+  const tileHeight = 0.275 * h;
+  const gap = 0.02 * h;
+  const radius = 0.07 * w;
+  return (
+    <View
+      style={{
+        height: margin + tileHeight + gap,
+        paddingBottom: gap,
+        paddingHorizontal: 0.025 * w,
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Photo ${index + 1}`}
+        onPress={() => onOpen(post, index)}
+      >
+        <SharedTag tag={String(index)}>
+          {margin > 0 ? <View style={{ height: margin }} /> : null}
+          <View
+            style={[styles.box, { width: 0.425 * w, height: tileHeight, borderRadius: radius }]}
+          >
+            <Image
+              style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+              source={post.urls.regular === null ? null : { uri: post.urls.regular }}
+              placeholder={placeholder}
+              contentFit="cover"
+              placeholderContentFit="cover"
+              transition={300}
+              recyclingKey={post.urls.regular ?? `tile-${index}`}
+            />
+          </View>
+        </SharedTag>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The two-column masonry grid of photo tiles; a tap on a tile opens its photo page. */
+export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
+  const { w, h } = useScreenSize();
+  const pushNamed = usePushNamed();
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  // Content that fits its box cannot be dragged at all; taller content bounces.
+  const fits = contentHeight <= boxHeight;
+
+  const onOpen = useCallback(
+    (post: Post, index: number) => pushNamed('/image', [post, index]),
+    [pushNamed],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item, index }) => <PhotoTile post={item} index={index} w={w} h={h} onOpen={onOpen} />,
+    [w, h, onOpen],
+  );
+
+  const onScrollEvent = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const line = scrollEdgeLine(event.nativeEvent);
+    if (line !== null) console.log(line);
+  }, []);
+
+  return (
+    <View style={{ width: w, height: heightFactor * h }} testID="image-grid">
+      <FlashList
+        masonry
+        numColumns={2}
+        // Each tile goes into the shorter column, the left one on a tie.
+        optimizeItemArrangement
+        data={data}
+        renderItem={renderItem}
+        // The offset belongs to the grid's place on the page: a new list keeps it.
+        maintainVisibleContentPosition={{ disabled: true }}
+        contentContainerStyle={{ paddingHorizontal: 0.025 * w, paddingTop: 0.02 * h }}
+        scrollEnabled={!fits}
+        bounces
+        alwaysBounceVertical={false}
+        scrollEventThrottle={16}
+        onScroll={onScrollEvent}
+        onScrollBeginDrag={onScrollEvent}
+        onScrollEndDrag={onScrollEvent}
+        onMomentumScrollEnd={onScrollEvent}
+        onLayout={(event: LayoutChangeEvent) => setBoxHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width: number, height: number) => setContentHeight(height)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: GREY_500, overflow: 'hidden' },
+});

@@ -1,0 +1,2 @@
+// App bar titles follow the platform's convention: centred on iOS.
+export const centerTitle = true;
