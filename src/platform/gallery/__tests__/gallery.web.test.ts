@@ -1,0 +1,82 @@
+// The browser adapter with real Blobs and object URLs; only the document is a stand-in.
+import { resolveObjectURL } from 'node:buffer';
+
+import { gallerySaver } from '../gallery.web';
+
+interface FakeLink {
+  href: string;
+  download: string;
+  rel: string;
+  style: Record<string, string>;
+  click(): void;
+  remove(): void;
+}
+
+let clicks: { href: string; download: string; bytes: Promise<number[]>; type: string }[];
+let attached: FakeLink[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clicks = [];
+  attached = [];
+  const link: () => FakeLink = () => ({
+    href: '',
+    download: '',
+    rel: '',
+    style: {},
+    click() {
+      const blob = resolveObjectURL(this.href);
+      clicks.push({
+        href: this.href,
+        download: this.download,
+        type: blob?.type ?? '',
+        bytes: blob ? blob.arrayBuffer().then((b) => [...new Uint8Array(b)]) : Promise.resolve([]),
+      });
+    },
+    remove() {
+      attached = attached.filter((l) => l !== this);
+    },
+  });
+  (globalThis as { document?: unknown }).document = {
+    createElement: () => link(),
+    body: { appendChild: (l: FakeLink) => attached.push(l) },
+  };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { document?: unknown }).document;
+});
+
+const OPTIONS = { quality: 60, name: 'hello', isReturnImagePathOfIOS: false } as const;
+
+test.each([
+  ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 7], 'hello.jpg', 'image/jpeg'],
+  [
+    'WebP',
+    [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBPVP8 ')],
+    'hello.webp',
+    'image/webp',
+  ],
+])(
+  'a %s becomes a download of the very bytes, named after its type',
+  async (_n, data, name, type) => {
+    await expect(gallerySaver.saveImage(Uint8Array.from(data), OPTIONS)).resolves.toEqual({
+      isSuccess: true,
+    });
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0]).toMatchObject({ download: name, type });
+    expect(await clicks[0].bytes).toEqual(data);
+    expect(attached).toHaveLength(0);
+    // The object address is released once the browser has had time to take the file.
+    jest.runAllTimers();
+    expect(resolveObjectURL(clicks[0].href)).toBeUndefined();
+  },
+);
+
+test('bytes that are no image are refused and nothing is downloaded', async () => {
+  await expect(gallerySaver.saveImage(Uint8Array.from([0x7b, 0x7d]), OPTIONS)).rejects.toThrow(
+    /not an image/,
+  );
+  expect(clicks).toHaveLength(0);
+});
