@@ -1,6 +1,24 @@
-// Placeholder; the no-connection page is being written.
-import { View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function ErrorPage() {
-  return <View style={{ flex: 1, backgroundColor: '#181717' }} />;
+import { LoopingAnimation } from '../platform/animation/looping-animation';
+
+const noInternet = require('../../assets/animation/89927-no-internet-connection.json');
+
+/** The no-connection page: a looping animation on a nearly black page, nothing else. */
+export function ErrorPage(): ReactElement {
+  return (
+    <View style={styles.page} testID="error-page">
+      <LoopingAnimation source={noInternet} testID="no-internet-animation" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#181717',
+  },
+});

@@ -1,23 +1,51 @@
-// Named-route navigation used by the pages. The route names are those of the route table.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback } from 'react';
+// Named-route navigation used by the pages. The route names are those of the route table;
+// pages never call the navigation library directly.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, type ReactElement } from 'react';
 
 export type RouteName = '/splash' | '/home' | '/search' | '/image' | (string & {});
 
-/** Route parameters as the stack carries them: the route's argument value, if any. */
+/** The names the stack has a screen for, in the order the route table compares them. */
+export const routeNames = ['/splash', '/home', '/search', '/image'] as const;
+
+/**
+ * Screen for every other requested name. Its own name is none the route table knows;
+ * the requested name travels in its params.
+ */
+export const otherNameScreen = 'other-name';
+
+/** Screen for a page handed over directly (the splash page's next page), not by name. */
+export const directPageScreen = 'direct-page';
+
+/** Route parameters as the stack carries them. */
 export interface RouteParams {
+  /** The route's argument value, if any (e.g. [post, index] for "/image"). */
   arguments?: unknown;
+  /** The requested name, on the screen for names outside the table. */
+  name?: string;
+  /** Which handed-over page to show, on the direct-page screen. */
+  pageId?: number;
+}
+
+export function isTableName(name: string | undefined): name is (typeof routeNames)[number] {
+  return (routeNames as readonly (string | undefined)[]).includes(name);
+}
+
+/** Where a request for `name` lands in the stack. */
+export function screenFor(name: string, args?: unknown): { screen: string; params?: RouteParams } {
+  if (isTableName(name)) {
+    return { screen: name, params: args === undefined ? undefined : { arguments: args } };
+  }
+  return { screen: otherNameScreen, params: { name, arguments: args } };
 }
 
 /** Pushes a named route with optional arguments (e.g. "/image" with [post, index]). */
 export function usePushNamed(): (name: RouteName, args?: unknown) => void {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   return useCallback(
     (name, args) => {
-      (navigation as unknown as { push(name: string, params?: RouteParams): void }).push(
-        name,
-        args === undefined ? undefined : { arguments: args },
-      );
+      const { screen, params } = screenFor(name, args);
+      navigation.dispatch(StackActions.push(screen, params));
     },
     [navigation],
   );
@@ -29,4 +57,26 @@ export function usePop(): () => void {
   return useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+}
+
+// Pages handed over directly are elements, which navigation state cannot hold; the state
+// carries an id into this table instead.
+const directPages = new Map<number, ReactElement>();
+let nextPageId = 1;
+
+export function directPage(pageId: number | undefined): ReactElement | undefined {
+  return pageId === undefined ? undefined : directPages.get(pageId);
+}
+
+/** Replaces the topmost route with one that shows `page` at once, without a transition. */
+export function useReplaceWithPage(): (page: ReactElement) => void {
+  const navigation = useNavigation();
+  return useCallback(
+    (page) => {
+      const pageId = nextPageId++;
+      directPages.set(pageId, page);
+      navigation.dispatch(StackActions.replace(directPageScreen, { pageId } satisfies RouteParams));
+    },
+    [navigation],
+  );
 }

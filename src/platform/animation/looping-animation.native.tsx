@@ -1,0 +1,18 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { ReactElement } from 'react';
+
+import { intrinsicStyle, type LoopingAnimationProps } from './looping-animation-props';
+
+export type { LoopingAnimationProps } from './looping-animation-props';
+
+export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps): ReactElement {
+  return (
+    <LottieView
+      source={source as AnimationObject}
+      autoPlay
+      loop
+      style={[intrinsicStyle(source), style]}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,73 @@
+// The root application object: title, theme, locale, and the stack whose every page comes
+// from the route table.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../platform/dialog/dialog-host';
+import { setDocumentLanguage } from './document-language';
+import { createLinking } from './linking';
+import { directPageScreen, otherNameScreen, routeNames } from './navigation';
+import { DirectPageScreen, RouteScreen, RoutesContext } from './route-screen';
+import type { Routes } from './routes';
+
+const Stack = createNativeStackNavigator();
+
+const title = 'Velloras';
+
+/** The light theme with Material blue as its primary colour. */
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
+};
+
+const documentTitle = { formatter: () => title };
+
+export interface MyAppProps {
+  routes: Routes;
+}
+
+export function MyApp({ routes }: MyAppProps): ReactElement {
+  const linking = useMemo(() => createLinking(routes), [routes]);
+
+  useEffect(() => setDocumentLanguage(MyApp.supportedLocales[0]), []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <RoutesContext.Provider value={routes}>
+          <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
+            <Stack.Navigator
+              initialRouteName={MyApp.initialRoute}
+              screenOptions={{ headerShown: false }}
+            >
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteScreen} />
+              ))}
+              <Stack.Screen name={otherNameScreen} component={RouteScreen} />
+              {/* Reached only by replacing the top route, which shows the page at once. */}
+              <Stack.Screen
+                name={directPageScreen}
+                component={DirectPageScreen}
+                options={{ animation: 'none' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+        </RoutesContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+MyApp.title = title;
+MyApp.theme = theme;
+/** The one supported locale, whatever the device's language. */
+MyApp.supportedLocales = ['en-US'] as const;
+MyApp.initialRoute = '/splash' as const;
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

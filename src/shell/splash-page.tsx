@@ -1,0 +1,76 @@
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { assetAspectRatio, assetSize } from './asset-size';
+import { homePage } from './pages';
+import { useScreenSize } from './screen-size';
+import { SplashView } from './splash-view';
+
+const background = require('../../assets/images/font.webp');
+const picture = require('../../assets/images/bg_no (8).png');
+const logo = require('../../assets/images/logo_withe.png');
+
+// White, grey, black.
+const sweepColors = ['#FFFFFF', '#9E9E9E', '#000000'] as const;
+
+/** The start page: background picture, a fading picture with the animated name, the logo. */
+export function SplashPage(): ReactElement {
+  const { w, h } = useScreenSize();
+
+  // The background keeps its own size unless it is larger than the screen, then it is
+  // scaled down to fit; either way it is centred.
+  const own = assetSize(background) ?? { width: w, height: h };
+  const scale = Math.min(1, w / own.width, h / own.height);
+  const bgWidth = own.width * scale;
+  const bgHeight = own.height * scale;
+
+  return (
+    <View style={styles.page} testID="splash-page">
+      <Image
+        source={background}
+        style={{
+          position: 'absolute',
+          width: bgWidth,
+          height: bgHeight,
+          left: (w - bgWidth) / 2,
+          top: (h - bgHeight) / 2,
+        }}
+      />
+      <View style={styles.stack}>
+        <View style={StyleSheet.absoluteFill}>
+          <SplashView
+            imageSource={picture}
+            imageHeight={250}
+            text="Vellora"
+            textStyle={{ fontSize: 0.05 * h }}
+            colors={sweepColors}
+            backgroundColor="transparent"
+            duration={6000}
+            nextPage={homePage}
+          />
+        </View>
+        <View style={{ height: 0.2 * h }}>
+          <Image
+            source={logo}
+            style={{ height: 0.2 * h, aspectRatio: assetAspectRatio(logo) }}
+            testID="splash-logo"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  // Layers aligned bottom-centre; later children are drawn on top.
+  stack: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+});
