@@ -20,8 +20,8 @@ const toLinear = (v: number): number => {
 const toSrgb = (v: number): number => {
   const c = Math.min(Math.max(v, 0), 1);
   return c <= 0.0031308
-    ? Math.round(c * 12.92 * 255 + 0.5)
-    : Math.round((1.055 * c ** (1 / 2.4) - 0.055) * 255 + 0.5);
+    ? Math.trunc(c * 12.92 * 255 + 0.5)
+    : Math.trunc((1.055 * c ** (1 / 2.4) - 0.055) * 255 + 0.5);
 };
 
 const signPow = (v: number, exp: number): number => Math.sign(v) * Math.abs(v) ** exp;
@@ -46,24 +46,30 @@ export function encodeBlurHash(
     linear[p * 3 + 1] = toLinear(rgba[p * 4 + 1]);
     linear[p * 3 + 2] = toLinear(rgba[p * 4 + 2]);
   }
+  // cos(pi * i * x / width) for every component and column; likewise for rows.
+  const table = (components: number, size: number) =>
+    Array.from({ length: components }, (_, c) =>
+      Float64Array.from({ length: size }, (_, p) => Math.cos((Math.PI * c * p) / size)),
+    );
+  const cosX = table(cx, width);
+  const cosY = table(cy, height);
   const factors: [number, number, number][] = [];
   for (let j = 0; j < cy; j++) {
     for (let i = 0; i < cx; i++) {
-      const norm = i === 0 && j === 0 ? 1 : 2;
       let r = 0;
       let g = 0;
       let b = 0;
       for (let y = 0; y < height; y++) {
-        const by = Math.cos((Math.PI * j * y) / height);
-        for (let x = 0; x < width; x++) {
-          const basis = by * Math.cos((Math.PI * i * x) / width);
-          const k = (y * width + x) * 3;
+        const by = cosY[j][y];
+        const row = cosX[i];
+        for (let x = 0, k = y * width * 3; x < width; x++, k += 3) {
+          const basis = by * row[x];
           r += basis * linear[k];
           g += basis * linear[k + 1];
           b += basis * linear[k + 2];
         }
       }
-      const scale = norm / (width * height);
+      const scale = (i === 0 && j === 0 ? 1 : 2) / (width * height);
       factors.push([r * scale, g * scale, b * scale]);
     }
   }
