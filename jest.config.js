@@ -28,6 +28,10 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/__tests__/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // Assets the bundler serves beyond its defaults (metro.config.js), stubbed like the rest.
+      transform: {
+        '^.+\\.crdownload$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|lottie-react-native|react-native-.*))',
       ],

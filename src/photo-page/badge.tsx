@@ -1,0 +1,95 @@
+// A count on a small white circle over the top-end corner of its child. It slides in when
+// first shown and again whenever its text changes.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { useScreenSize } from '../shell/screen-size';
+
+export const SLIDE_DURATION_MS = 500;
+const SLIDE_EASING = Easing.out(Easing.elastic(1));
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+export function Badge({
+  text,
+  children,
+  testID,
+}: {
+  text: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const { w } = useScreenSize();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [size, setSize] = useState<Size | null>(null);
+
+  useEffect(() => {
+    progress.setValue(0);
+    const slide = Animated.timing(progress, {
+      toValue: 1,
+      duration: SLIDE_DURATION_MS,
+      easing: SLIDE_EASING,
+      // The start offset depends on the measured size, which may arrive after the start.
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [text, progress]);
+
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    setSize((old) =>
+      old?.width === layout.width && old.height === layout.height
+        ? old
+        : { width: layout.width, height: layout.height },
+    );
+  };
+
+  const width = size?.width ?? 0;
+  const height = size?.height ?? 0;
+  // Offsets are relative to the badge's own size; the elastic curve overshoots past rest.
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-0.5 * width, 0] });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9 * height, 0] });
+
+  return (
+    <View style={styles.anchor}>
+      {children}
+      <Animated.View
+        testID={testID}
+        onLayout={onLayout}
+        style={[
+          styles.badge,
+          {
+            padding: 0.02 * w,
+            // Hidden until measured, so the first frame is not drawn at rest before sliding.
+            opacity: size === null ? 0 : 1,
+            // Never narrower than tall: a circle for short counts, a pill for long ones.
+            minWidth: height,
+            transform: [{ translateX }, { translateY }],
+          },
+        ]}
+      >
+        <Text>{text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'relative', overflow: 'visible' },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    end: -10,
+    zIndex: 1,
+    pointerEvents: 'none',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 9999,
+    backgroundColor: 'white',
+    // Material elevation 2 as a shadow that every platform draws.
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+});
