@@ -39,46 +39,51 @@ interface TileProps {
  * One cell of the masonry list. FlashList gives every cell half of the padded content
  * width (0.475 w); the 0.025 w on each side of the tile, added to the content's own
  * 0.025 w padding, makes the 0.05 w outer padding and the 0.05 w gap between the columns.
- * The cell's height is fixed so that the list places cells from their declared size:
- * the tile, its 0.02 h gap below, and for tile 1 the 0.05 h margin that offsets the right
- * column into a brick pattern.
+ * The cell's height is fixed, so the list places cells by their declared size: the tile,
+ * its 0.02 h gap below, and for tile 1 the 0.05 h margin that lowers the right column
+ * into a brick pattern.
  */
-function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
-  const margin = index === 1 ? 0.05 * h : 0;
-  const tileHeight = 0.275 * h;
+function cellStyle(index: number, w: number, h: number) {
   const gap = 0.02 * h;
+  return {
+    height: tileMargin(index, h) + 0.275 * h + gap,
+    paddingBottom: gap,
+    paddingHorizontal: 0.025 * w,
+  };
+}
+
+function tileMargin(index: number, h: number): number {
+  return index === 1 ? 0.05 * h : 0;
+}
+
+/** The tile: a tap area over the tagged margin and the rounded box with its image. */
+function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
+  const margin = tileMargin(index, h);
   const radius = 0.07 * w;
   return (
-    <View
-      style={{
-        height: margin + tileHeight + gap,
-        paddingBottom: gap,
-        paddingHorizontal: 0.025 * w,
-      }}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Photo ${index + 1}`}
+      onPress={() => onOpen(post, index)}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Photo ${index + 1}`}
-        onPress={() => onOpen(post, index)}
-      >
-        <SharedTag tag={String(index)}>
-          {margin > 0 ? <View style={{ height: margin }} /> : null}
-          <View
-            style={[styles.box, { width: 0.425 * w, height: tileHeight, borderRadius: radius }]}
-          >
-            <Image
-              style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
-              source={post.urls.regular === null ? null : { uri: post.urls.regular }}
-              placeholder={placeholder}
-              contentFit="cover"
-              placeholderContentFit="cover"
-              transition={300}
-              recyclingKey={post.urls.regular ?? `tile-${index}`}
-            />
-          </View>
-        </SharedTag>
-      </Pressable>
-    </View>
+      <SharedTag tag={String(index)}>
+        {margin > 0 ? <View testID="tile-margin" style={{ height: margin }} /> : null}
+        <View
+          testID="tile-box"
+          style={[styles.box, { width: 0.425 * w, height: 0.275 * h, borderRadius: radius }]}
+        >
+          <Image
+            style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+            source={post.urls.regular === null ? null : { uri: post.urls.regular }}
+            placeholder={placeholder}
+            contentFit="cover"
+            placeholderContentFit="cover"
+            transition={300}
+            recyclingKey={post.urls.regular ?? `tile-${index}`}
+          />
+        </View>
+      </SharedTag>
+    </Pressable>
   );
 }
 
@@ -97,7 +102,11 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
   );
 
   const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item, index }) => <PhotoTile post={item} index={index} w={w} h={h} onOpen={onOpen} />,
+    ({ item, index }) => (
+      <View style={cellStyle(index, w, h)}>
+        <PhotoTile post={item} index={index} w={w} h={h} onOpen={onOpen} />
+      </View>
+    ),
     [w, h, onOpen],
   );
 

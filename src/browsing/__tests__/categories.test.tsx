@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { SearchCubit } from '../../browsing-state/search-cubit';
+import { Post, Urls } from '../../photos/post';
+import { CubitProvider } from '../../platform/state/provider';
+import { Categories } from '../categories';
+import { categories } from '../local-data';
+
+jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+
+interface Pending {
+  query: string;
+  resolve(list: Post[]): void;
+  reject(error: unknown): void;
+}
+
+/** A search whose answers the test hands out one by one. */
+function controlledSearch() {
+  const pending: Pending[] = [];
+  const search = jest.fn(
+    (query: string) =>
+      new Promise<Post[]>((resolve, reject) => pending.push({ query, resolve, reject })),
+  );
+  return { search, pending };
+}
+
+// The list's timed cell updates run under the test's control; the holder's deliveries
+// (microtasks) run as usual.
+jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+afterEach(() => act(() => jest.runOnlyPendingTimers()));
+
+const photo = new Post(new Urls('raw', 'https://img.test/1'), 1);
+const px = (value: unknown) => Math.round((value as number) * 1000) / 1000;
+
+function renderStrip() {
+  const { search, pending } = controlledSearch();
+  const cubit = new SearchCubit(search);
+  const view = render(
+    <CubitProvider create={() => cubit}>
+      <Categories />
+    </CubitProvider>,
+  );
+  return { search, pending, cubit, view };
+}
+
+const label = (name: string) => screen.getByRole('button', { name });
+const selectedNames = () =>
+  categories.filter((name) => label(name).props.accessibilityState?.selected);
+
+/** Lets an answer travel through the holder to the strip. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+test('the strip shows the seven categories and loads "Different" once, selected from the first frame', async () => {
+  const { search, pending } = renderStrip();
+  expect(selectedNames()).toEqual(['Different']);
+  expect(
+    screen.getAllByRole('button').map((button) => within(button).getByText(/./).props.children),
+  ).toEqual([...categories]);
+  expect(search.mock.calls).toEqual([['Different']]);
+
+  pending[0].resolve([photo]);
+  await settle();
+  // Builds after a publication reuse the strip: no second first load.
+  expect(search.mock.calls).toEqual([['Different']]);
+  expect(selectedNames()).toEqual(['Different']);
+});
+
+test('the highlight moves only when the holder publishes', async () => {
+  const { search, pending } = renderStrip();
+  pending[0].resolve([]);
+  await settle();
+
+  fireEvent.press(label('Nature'));
+  expect(search).toHaveBeenLastCalledWith('Nature');
+  expect(selectedNames()).toEqual(['Different']);
+
+  pending[1].resolve([photo]);
+  await settle();
+  expect(selectedNames()).toEqual(['Nature']);
+});
+
+test('tapping the selected label loads it again', async () => {
+  const { search, pending } = renderStrip();
+  pending[0].resolve([]);
+  await settle();
+  fireEvent.press(label('Different'));
+  expect(search.mock.calls).toEqual([['Different'], ['Different']]);
+});
+
+describe('failed loads', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  test('a failed load keeps the strip as it was and is logged once', async () => {
+    const { pending } = renderStrip();
+    pending[0].resolve([]);
+    await settle();
+    fireEvent.press(label('Car'));
+    pending[1].reject(new TypeError('Network request failed'));
+    await settle();
+    expect(selectedNames()).toEqual(['Different']);
+    expect(warn.mock.calls).toEqual([
+      ['Loading the category "Car" failed: TypeError: Network request failed'],
+    ]);
+  });
+
+  test('an answer after the content went away is dropped silently', async () => {
+    const { pending, cubit, view } = renderStrip();
+    view.unmount();
+    expect(cubit.isClosed).toBe(true);
+    pending[0].resolve([photo]);
+    await settle();
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+test('layout on a 400 × 800 screen', () => {
+  renderStrip();
+  expect(StyleSheet.flatten(screen.getByTestId('category-strip').props.style)).toEqual({
+    width: 400,
+    height: 48,
+  });
+  const strip = screen.UNSAFE_getByProps({ horizontal: true });
+  expect(strip.props.bounces).toBe(true);
+  expect(StyleSheet.flatten(strip.props.contentContainerStyle).paddingLeft).toBe(12);
+
+  const box = StyleSheet.flatten(screen.getByTestId('category-label-0').props.style);
+  expect(
+    Object.fromEntries(Object.entries(box).map(([k, v]) => [k, typeof v === 'number' ? px(v) : v])),
+  ).toMatchObject({
+    height: 40,
+    marginTop: 4,
+    marginBottom: 4,
+    paddingLeft: 16,
+    paddingRight: 16,
+    borderRadius: 28,
+    backgroundColor: 'black',
+  });
+  const other = StyleSheet.flatten(screen.getByTestId('category-label-1').props.style);
+  expect(other.backgroundColor).toBe('transparent');
+
+  const [selectedText, otherText] = screen.UNSAFE_getAllByType(Text).slice(0, 2);
+  expect(StyleSheet.flatten(selectedText.props.style)).toMatchObject({ color: 'white' });
+  expect(StyleSheet.flatten(otherText.props.style)).toMatchObject({ color: 'black' });
+  expect(px(StyleSheet.flatten(selectedText.props.style).fontSize)).toBe(28);
+});
