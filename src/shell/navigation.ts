@@ -64,6 +64,13 @@ export function usePop(): () => void {
 const directPages = new Map<number, ReactElement>();
 let nextPageId = 1;
 
+/** Keeps a page for the direct-page screen; returns the id its params carry. */
+export function registerDirectPage(page: ReactElement): number {
+  const pageId = nextPageId++;
+  directPages.set(pageId, page);
+  return pageId;
+}
+
 export function directPage(pageId: number | undefined): ReactElement | undefined {
   return pageId === undefined ? undefined : directPages.get(pageId);
 }
@@ -73,8 +80,7 @@ export function useReplaceWithPage(): (page: ReactElement) => void {
   const navigation = useNavigation();
   return useCallback(
     (page) => {
-      const pageId = nextPageId++;
-      directPages.set(pageId, page);
+      const pageId = registerDirectPage(page);
       navigation.dispatch(StackActions.replace(directPageScreen, { pageId } satisfies RouteParams));
     },
     [navigation],

@@ -5,8 +5,8 @@ import {
   Component,
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
-  useMemo,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -43,6 +43,28 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+// One produced route per stack entry, its request (arguments included) read when the entry
+// first renders. Kept outside React state so that a render retried after a failed page
+// build does not ask the table a second time.
+const produced = new WeakMap<Routes, Map<string, PageRoute>>();
+
+function generatedRoute(routes: Routes, route: ScreenProps['route']): PageRoute {
+  let byKey = produced.get(routes);
+  if (!byKey) produced.set(routes, (byKey = new Map()));
+  let pageRoute = byKey.get(route.key);
+  if (!pageRoute) {
+    pageRoute = routes.routeGenerate(
+      requestOf(route.name, route.params as RouteParams | undefined),
+    );
+    byKey.set(route.key, pageRoute);
+  }
+  return pageRoute;
+}
+
+function forgetRoute(routes: Routes, key: string): void {
+  produced.get(routes)?.delete(key);
+}
+
 function BuiltPage({ route }: { route: PageRoute }): ReactElement {
   return route.builder();
 }
@@ -51,12 +73,9 @@ export function RouteScreen({ route }: ScreenProps): ReactElement {
   const routes = useContext(RoutesContext);
   if (routes === null) throw new Error('RouteScreen needs the route table above it');
   const navigation = useNavigation();
-  // One route per stack entry: its request, arguments included, is read when it is created.
-  const pageRoute = useMemo(
-    () => routes.routeGenerate(requestOf(route.name, route.params as RouteParams | undefined)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [routes, route.key],
-  );
+  const pageRoute = generatedRoute(routes, route);
+
+  useEffect(() => () => forgetRoute(routes, route.key), [routes, route.key]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -52,7 +52,7 @@ export function SplashPage(): ReactElement {
         <View style={{ height: 0.2 * h }}>
           <Image
             source={logo}
-            style={{ height: 0.2 * h, aspectRatio: assetAspectRatio(logo) }}
+            style={{ height: 0.2 * h, width: 0.2 * h * assetAspectRatio(logo) }}
             testID="splash-logo"
           />
         </View>

@@ -42,10 +42,11 @@ export function isNetworkImage(source: SplashViewProps['imageSource']): boolean 
 function Picture({ source, height }: { source: SplashViewProps['imageSource']; height: number }) {
   if (source === '') return <View style={{ height }} />;
   if (typeof source === 'string') {
-    return <Image source={{ uri: source }} style={{ height, aspectRatio: 1 }} />;
+    return <Image source={{ uri: source }} style={{ height, width: height }} />;
   }
-  const aspectRatio = typeof source === 'number' ? assetAspectRatio(source) : 1;
-  return <Image source={source} style={{ height, aspectRatio }} testID="splash-picture" />;
+  // The width follows the picture's own proportions.
+  const width = height * (typeof source === 'number' ? assetAspectRatio(source) : 1);
+  return <Image source={source} style={{ height, width }} testID="splash-picture" />;
 }
 
 export function SplashView(props: SplashViewProps): ReactElement {
