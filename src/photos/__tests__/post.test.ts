@@ -11,12 +11,13 @@ function answer(era: string): JsonObject {
 }
 
 const ABSENT = Symbol('absent');
+type Value = string | typeof ABSENT;
 
 /**
  * The first 2024 record with the member at `path` replaced by `value` (JSON text, so that
  * 4000.0 stays apart from 4000) or removed, read back through the JSON reader.
  */
-function recordWith(path: string, value: string | typeof ABSENT): JsonObject {
+function recordWith(path: string, value: Value): JsonObject {
   const record = JSON.parse(JSON.stringify((answer('2024').results as JsonValue[])[0]));
   const keys = path.split('.');
   const last = keys.pop()!;
@@ -58,7 +59,7 @@ describe('records of every era decode', () => {
 });
 
 describe('accepted values', () => {
-  test.each([
+  test.each<readonly [string, Value]>([
     ['likes', 'null'],
     ['likes', ABSENT],
     ['urls', '{}'],
@@ -71,15 +72,17 @@ describe('accepted values', () => {
     ['liked_by_user', 'null'],
     ['id', 'null'],
     ...['promoted_at', 'sponsorship'].flatMap((key) =>
-      ['{"a":[1.5]}', '[1]', '1.5', '"text"', 'true', ABSENT].map((v) => [key, v] as const),
+      (['{"a":[1.5]}', '[1]', '1.5', '"text"', 'true', ABSENT] as Value[]).map(
+        (v) => [key, v] as const,
+      ),
     ),
     ...['categories', 'current_user_collections', 'tags'].flatMap((key) =>
-      [ABSENT, 'null', '[]', '[1,"a",{},null,[2.5]]'].map((v) => [key, v] as const),
+      ([ABSENT, 'null', '[]', '[1,"a",{},null,[2.5]]'] as Value[]).map((v) => [key, v] as const),
     ),
     ['user', ABSENT],
     ['user', 'null'],
     ...['topic_submissions', 'links', 'user.links', 'user.profile_image', 'user.social'].flatMap(
-      (key) => [ABSENT, 'null', '{}'].map((v) => [key, v] as const),
+      (key) => ([ABSENT, 'null', '{}'] as Value[]).map((v) => [key, v] as const),
     ),
     ['topic_submissions', '{"nature":{"status":"approved"},"n":[1.5]}'],
     [
@@ -99,7 +102,7 @@ describe('accepted values', () => {
 });
 
 describe('refused values fail with the key path', () => {
-  test.each([
+  test.each<readonly [string, Value, string, string]>([
     ['urls', ABSENT, 'urls', 'type'],
     ['urls', 'null', 'urls', 'type'],
     ['urls', '[]', 'urls', 'type'],
