@@ -1,8 +1,119 @@
-// Placeholder API; the client is being written.
+// The only client of the photo search API: one GET per call, the answer turned into Posts.
+// No cache, no retry; every failure is a SearchError.
+
+import { getSettings } from '../config/settings';
 import type { Post } from './post';
+import { decodeSearchAnswer, isJsonMediaType } from './search-answer';
+import { SearchError } from './search-error';
+import { decodeUtf8 } from './utf8';
+
+/** Percent-encodes a query value: every UTF-8 byte but the unreserved A-Z a-z 0-9 - . _ ~. */
+export function encodeQueryValue(value: string): string {
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(value);
+  } catch {
+    // A lone surrogate: sent as U+FFFD, as a UTF-8 encoder would.
+    encoded = encodeURIComponent(toWellFormed(value));
+  }
+  // encodeURIComponent leaves these five alone.
+  return encoded.replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+function toWellFormed(value: string): string {
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = value.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        out += value[i] + value[i + 1];
+        i++;
+        continue;
+      }
+      out += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += value[i];
+    }
+  }
+  return out;
+}
+
+/** The search address for a base address such as "https://api.unsplash.com". */
+export function searchUrl(apiUrl: string, query: string): string {
+  return `${apiUrl}/search/photos?query=${encodeQueryValue(query)}&per_page=100`;
+}
+
+/**
+ * One GET with the given headers; resolves with the decoded records of the answer or rejects
+ * with a SearchError. `fetch` follows redirects by itself.
+ */
+export async function fetchPosts(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<Post[]> {
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'GET', headers });
+  } catch (e) {
+    throw new SearchError('transport', `the search request failed${causeCode(e)}`, { cause: e });
+  }
+  const { status } = response;
+  if (status < 200 || status > 299) {
+    discard(response);
+    throw new SearchError('status', `the search answer has status ${status}`, { status });
+  }
+  if (!isJsonMediaType(response.headers.get('content-type'))) {
+    discard(response);
+    throw new SearchError('type', 'the search answer is not JSON-typed', { status });
+  }
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await response.arrayBuffer();
+  } catch (e) {
+    throw new SearchError('transport', 'the search answer body was not received', {
+      status,
+      cause: e,
+    });
+  }
+  return decodeSearchAnswer(decodeUtf8(new Uint8Array(bytes)), status);
+}
+
+// A system error code such as ECONNREFUSED, when the runtime gives one.
+function causeCode(e: unknown): string {
+  const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
+  const code = cause?.code;
+  return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? ` (${code})` : '';
+}
+
+// Frees the connection of an answer whose body is not wanted.
+function discard(response: Response): void {
+  response.body?.cancel().catch(() => {});
+}
 
 export class WallpapersServiceSearch {
-  static async getDio(_query: string): Promise<Post[]> {
-    return [];
+  private static table: Readonly<Record<string, string>> | undefined;
+
+  /** "Accept-Version" then "Authorization", built on first use and kept for good. */
+  static get headers(): Readonly<Record<string, string>> {
+    WallpapersServiceSearch.table ??= Object.freeze({
+      'Accept-Version': 'v1',
+      Authorization: `Client-ID ${getSettings().accessKey}`,
+    });
+    return WallpapersServiceSearch.table;
+  }
+
+  /**
+   * The first page of results for `query`, in the answer's order. The request starts before
+   * this returns. Rejects with a SearchError (or a SettingsError when the settings are invalid).
+   */
+  static getDio(query: string): Promise<Post[]> {
+    try {
+      return fetchPosts(searchUrl(getSettings().apiUrl, query), WallpapersServiceSearch.headers);
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 }
