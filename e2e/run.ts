@@ -1,0 +1,249 @@
+// `npm run test:e2e [-- filter…]`: runs the browser tests of e2e/specs (see harness.ts).
+import { mkdir, readdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
+
+import { startPhotoService } from '../demo-service/server';
+import { generateAccessKey } from '../scripts/access-key';
+import { isLoopbackHost } from '../src/config/settings';
+import { findChromium } from './chromium';
+import { registry, type PhotoService, type RegisteredTest } from './harness';
+import { acquireRunLock } from './run-lock';
+import { SetupError } from './setup-error';
+import { startStaticServer, type StaticServer } from './static-server';
+import { ARTIFACTS, buildWebExport, DIST, readBuildInfo } from './web-build';
+
+const SPECS = path.join(__dirname, 'specs');
+const FAILURES = path.join(ARTIFACTS, 'failures');
+const DEFAULT_TIMEOUT = 60_000;
+const ACTION_TIMEOUT = 30_000;
+const VIEWPORT = { width: 412, height: 915 };
+// Keep Chromium itself quiet on the network: no updates, sync, field trials or QUIC.
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+function isLocalAddress(url: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('blob:')) return true;
+  try {
+    return isLoopbackHost(new URL(url).hostname);
+  } catch {
+    return false;
+  }
+}
+
+async function loadTests(filters: string[]): Promise<RegisteredTest[]> {
+  const files = (await readdir(SPECS)).filter((f) => f.endsWith('.spec.ts')).sort();
+  for (const file of files) {
+    registry.file = file.replace(/\.spec\.ts$/, '');
+    await import(path.join(SPECS, file));
+  }
+  const all = registry.tests;
+  if (all.length === 0) throw new SetupError(`No browser tests found in ${SPECS}.`);
+  const chosen = filters.length
+    ? all.filter((t) => filters.some((f) => `${t.file} › ${t.name}`.includes(f)))
+    : all;
+  if (chosen.length === 0) throw new SetupError(`No browser test matches ${filters.join(', ')}.`);
+  return chosen;
+}
+
+async function startService(): Promise<PhotoService> {
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    const { port, key } = await readBuildInfo();
+    try {
+      return await startPhotoService({ port, key });
+    } catch (error) {
+      throw new SetupError(
+        `Could not restart the demo service on port ${port} for the earlier export ` +
+          `(${(error as Error).message}); run without E2E_SKIP_BUILD.`,
+      );
+    }
+  }
+  return startPhotoService({ port: 0, key: generateAccessKey() });
+}
+
+/** An error whose whole text is `message`: the runner's own stack would only be noise. */
+function failureOf(message: string): Error {
+  const error = new Error(message);
+  error.stack = message;
+  return error;
+}
+
+function slug(text: string): string {
+  return text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, failure: Promise<never>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(failureOf(`timed out after ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout, failure]).finally(() => clearTimeout(timer));
+}
+
+async function runTest(
+  browser: Browser,
+  test: RegisteredTest,
+  baseUrl: string,
+  service: PhotoService,
+): Promise<void> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: VIEWPORT,
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(ACTION_TIMEOUT);
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  const blockedRequests: string[] = [];
+
+  // The first page error or outside request fails the test at once instead of leaving the
+  // body to wait for something that will never appear.
+  let fail: (error: Error) => void = () => {};
+  const failure = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  failure.catch(() => {});
+
+  await context.route('**/*', async (route: Route) => {
+    const url = route.request().url();
+    if (isLocalAddress(url)) {
+      await route.fallback();
+      return;
+    }
+    blockedRequests.push(url);
+    if (!test.options.allowBlockedRequests?.test(url)) {
+      fail(failureOf(`request left the machine: ${url}`));
+    }
+    await route.abort('blockedbyclient').catch(() => {});
+  });
+  const watch = (page: Page) => {
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => {
+      pageErrors.push(error);
+      if (!test.options.allowPageErrors?.test(error.message)) {
+        fail(failureOf(`page error: ${error.stack ?? error.message}`));
+      }
+    });
+  };
+  context.on('page', watch);
+
+  const page = await context.newPage();
+  try {
+    const body = test.body({
+      page,
+      context,
+      baseUrl,
+      service,
+      consoleLines,
+      pageErrors,
+      blockedRequests,
+    });
+    body.catch(() => {});
+    await withTimeout(body, test.options.timeout ?? DEFAULT_TIMEOUT, failure);
+    // An error thrown just as the body ends still counts.
+    await Promise.race([failure, Promise.resolve()]);
+  } catch (error) {
+    await mkdir(FAILURES, { recursive: true });
+    await page
+      .screenshot({ path: path.join(FAILURES, `${slug(`${test.file} ${test.name}`)}.png`) })
+      .catch(() => {});
+    throw error;
+  } finally {
+    await context.close().catch(() => {});
+    service.faults.reset();
+    service.clearRequests();
+  }
+}
+
+function formatError(error: unknown): string {
+  let text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  if (!process.stdout.isTTY) text = text.replace(/\x1b\[[0-9;]*m/g, '');
+  return text
+    .split('\n')
+    .map((line) => `    ${line}`)
+    .join('\n');
+}
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  const tests = await loadTests(process.argv.slice(2));
+
+  const building = new AbortController();
+  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanUp = async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => {});
+  };
+  const interrupt = (signal: NodeJS.Signals) => {
+    console.error(`\n${signal}: stopping the browser tests`);
+    building.abort();
+    cleanUp().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupt);
+  process.once('SIGTERM', interrupt);
+
+  try {
+    const releaseLock = await acquireRunLock(ARTIFACTS);
+    cleanups.push(async () => releaseLock());
+    await rm(FAILURES, { recursive: true, force: true });
+    const service = await startService();
+    cleanups.push(() => service.close());
+
+    if (process.env.E2E_SKIP_BUILD === '1') {
+      console.log('Reusing the earlier web export (E2E_SKIP_BUILD=1).');
+    } else {
+      console.log('Building the web export…');
+      const started = Date.now();
+      await buildWebExport(service.url, service.key, service.port, building.signal);
+      console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    }
+
+    const site: StaticServer = await startStaticServer(DIST);
+    cleanups.push(() => site.close());
+
+    const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    cleanups.push(() => browser.close());
+    console.log(`Running ${tests.length} browser test(s) with ${executablePath}\n`);
+
+    let passed = 0;
+    let failed = 0;
+    for (const test of tests) {
+      const started = Date.now();
+      const label = `${test.file} › ${test.name}`;
+      try {
+        await runTest(browser, test, site.url, service);
+        passed++;
+        console.log(`  ✓ ${label} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failed++;
+        console.log(`  ✗ ${label} (${Date.now() - started} ms)\n${formatError(error)}`);
+      }
+    }
+    console.log(`\ne2e: ${passed} passed, ${failed} failed`);
+    return failed === 0 ? 0 : 1;
+  } finally {
+    await cleanUp();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    if (error instanceof SetupError) console.error(error.message);
+    else console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,92 @@
+// The web export the browser tests load. The service address and key are inlined at build
+// time, so the demo service is started first and the export is built against its port;
+// build.json keeps that address and key so E2E_SKIP_BUILD=1 can bring the same service back.
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { SetupError } from './setup-error';
+
+export const ARTIFACTS = path.join(__dirname, '.artifacts');
+export const DIST = path.join(ARTIFACTS, 'dist');
+const BUILD_INFO = path.join(ARTIFACTS, 'build.json');
+const BUILD_LOG = path.join(ARTIFACTS, 'build.log');
+const ROOT = path.resolve(__dirname, '..');
+
+export interface BuildInfo {
+  port: number;
+  key: string;
+}
+
+export async function readBuildInfo(): Promise<BuildInfo> {
+  if (!existsSync(path.join(DIST, 'index.html')) || !existsSync(BUILD_INFO)) {
+    throw new SetupError(
+      'E2E_SKIP_BUILD is set but there is no earlier export: run once without it.',
+    );
+  }
+  return JSON.parse(await readFile(BUILD_INFO, 'utf8')) as BuildInfo;
+}
+
+async function tail(file: string, lines: number): Promise<string> {
+  const text = await readFile(file, 'utf8').catch(() => '');
+  return text.split('\n').slice(-lines).join('\n');
+}
+
+/** Builds the export into e2e/.artifacts/dist, pointed at the service at `serviceUrl`. */
+export async function buildWebExport(
+  serviceUrl: string,
+  key: string,
+  port: number,
+  signal?: AbortSignal,
+): Promise<void> {
+  await rm(DIST, { recursive: true, force: true });
+  await rm(BUILD_INFO, { force: true });
+  await mkdir(ARTIFACTS, { recursive: true });
+
+  // Only our settings reach the build, and no .env file is read: the tests must not
+  // depend on a developer's local configuration.
+  const env: NodeJS.ProcessEnv = { NODE_ENV: process.env.NODE_ENV };
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!name.startsWith('EXPO_PUBLIC_')) env[name] = value;
+  }
+  Object.assign(env, {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1',
+    CI: '1',
+    EXPO_PUBLIC_UNSPLASH_API_URL: serviceUrl,
+    EXPO_PUBLIC_UNSPLASH_ACCESS_KEY: key,
+  });
+
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  // --clear: production builds inline the settings into cached transforms, so a cached
+  // transform would still hold the address of an earlier run.
+  const args = ['export', '--platform', 'web', '--output-dir', DIST, '--clear'];
+  const log = createWriteStream(BUILD_LOG);
+  const code = await new Promise<number>((resolve, reject) => {
+    const child = spawn(expo, args, { cwd: ROOT, env, signal, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.on('error', reject);
+    child.on('close', (status) => resolve(status ?? 1));
+  });
+  await new Promise((resolve) => log.end(resolve));
+  if (code !== 0) {
+    throw new Error(
+      `The web export failed (exit ${code}); end of ${BUILD_LOG}:\n${await tail(BUILD_LOG, 40)}`,
+    );
+  }
+  await checkInlinedAddress(serviceUrl);
+  await writeFile(BUILD_INFO, JSON.stringify({ port, key } satisfies BuildInfo));
+}
+
+// A bundle served from a stale transform cache would talk to an old port; catch that here
+// rather than as a page that never shows photos.
+async function checkInlinedAddress(serviceUrl: string): Promise<void> {
+  const jsDir = path.join(DIST, '_expo', 'static', 'js', 'web');
+  const files = existsSync(jsDir) ? await readdir(jsDir) : [];
+  for (const file of files.filter((f) => f.endsWith('.js'))) {
+    if ((await readFile(path.join(jsDir, file), 'utf8')).includes(serviceUrl)) return;
+  }
+  throw new SetupError(`The web export does not contain the demo service address ${serviceUrl}.`);
+}

@@ -1,0 +1,135 @@
+// `npm start`: runs the app in the browser through `expo start --web`.
+// With no access key configured it first starts the bundled demo photo service on a free
+// loopback port with a fresh key and points the app at it; the key goes into the child's
+// environment only and is never printed.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { constants } from 'node:os';
+import path from 'node:path';
+
+import { startPhotoService } from '../demo-service/server';
+import { readSettings, SettingsError } from '../src/config/settings';
+import { generateAccessKey } from './access-key';
+
+const ROOT = path.resolve(__dirname, '..');
+const API_URL = 'EXPO_PUBLIC_UNSPLASH_API_URL';
+const ACCESS_KEY = 'EXPO_PUBLIC_UNSPLASH_ACCESS_KEY';
+const SETTING_NAMES = [
+  API_URL,
+  ACCESS_KEY,
+  'EXPO_PUBLIC_MESSENGER_URL',
+  'EXPO_PUBLIC_PHOTO_PROFILE_URL',
+] as const;
+
+/** Reads `KEY=value` lines; `#` comments, `export ` prefixes and quotes are understood. */
+function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim().replace(/^export\s+/, '');
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const name = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    const quote = value[0];
+    if ((quote === '"' || quote === "'") && value.lastIndexOf(quote) > 0) {
+      value = value.slice(1, value.lastIndexOf(quote));
+    } else {
+      value = value.replace(/\s+#.*$/, '');
+    }
+    values[name] = value;
+  }
+  return values;
+}
+
+function readEnvFile(name: string): Record<string, string> {
+  const file = path.join(ROOT, name);
+  return existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
+}
+
+/** The settings as Expo would see them: the environment over .env.local over .env. */
+function resolveSettings(): Record<string, string> {
+  const layers = [process.env, readEnvFile('.env.local'), readEnvFile('.env')];
+  const resolved: Record<string, string> = {};
+  for (const name of SETTING_NAMES) {
+    const value = layers
+      .map((layer) => layer[name]?.trim())
+      .find((v) => v !== undefined && v !== '');
+    if (value !== undefined) resolved[name] = value;
+  }
+  return resolved;
+}
+
+function checkSettings(settings: Record<string, string>): void {
+  try {
+    readSettings({
+      apiUrl: settings[API_URL],
+      accessKey: settings[ACCESS_KEY],
+      messengerUrl: settings.EXPO_PUBLIC_MESSENGER_URL,
+      photoProfileUrl: settings.EXPO_PUBLIC_PHOTO_PROFILE_URL,
+    });
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Cannot start: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+function withDefaultPort(args: string[]): string[] {
+  const hasPort = args.some((a) => a === '--port' || a === '-p' || a.startsWith('--port='));
+  return hasPort ? args : [...args, '--port', '8081'];
+}
+
+async function main(): Promise<void> {
+  const settings = resolveSettings();
+  let stopService = async (): Promise<void> => {};
+
+  if (!settings[ACCESS_KEY]) {
+    const service = await startPhotoService({ port: 0, key: generateAccessKey() });
+    stopService = () => service.close();
+    if (settings[API_URL]) {
+      console.log(`No ${ACCESS_KEY} is set, so ${API_URL} is ignored.`);
+    }
+    settings[API_URL] = service.url;
+    settings[ACCESS_KEY] = service.key;
+    console.log(
+      `No ${ACCESS_KEY} is set: using the bundled demo photo service at ${service.url} ` +
+        '(set the key in .env to use the real service).',
+    );
+  } else {
+    console.log(`Using the photo service at ${settings[API_URL] ?? 'the default address'}.`);
+  }
+  checkSettings(settings);
+
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
+  // Without a terminal, Expo must not wait on a prompt (a busy port, for one).
+  if (!process.stdin.isTTY) env.CI = env.CI || '1';
+
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const args = ['start', '--web', ...withDefaultPort(process.argv.slice(2))];
+  const child = spawn(expo, args, { cwd: ROOT, env, stdio: 'inherit' });
+
+  const forward = (signal: NodeJS.Signals) => () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, forward(signal));
+  }
+
+  child.on('error', async (error) => {
+    console.error(`Could not run expo: ${error.message}`);
+    await stopService();
+    process.exit(1);
+  });
+  child.on('exit', async (code, signal) => {
+    await stopService().catch(() => {});
+    process.exit(code ?? 128 + (signal ? constants.signals[signal] : 0));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
