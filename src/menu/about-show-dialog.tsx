@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-start',
   },
-  logo: { alignSelf: 'stretch' },
+  // The full width available in the box; on the web an image otherwise keeps its own width.
+  logo: { width: '100%' },
   icons: {
     alignSelf: 'stretch',
     flexDirection: 'row',

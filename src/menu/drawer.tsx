@@ -96,7 +96,8 @@ function DrawerTile({ icon, label, size, onPress }: DrawerTileProps) {
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-start' },
-  header: { alignSelf: 'stretch' },
+  // An explicit width: on the web an image otherwise keeps its picture's own width.
+  header: { width: '100%' },
   grow: { flexGrow: 1 },
   // A list tile's proportions: 56 tall at least, 16 before the icon and between icon and title.
   tile: {
