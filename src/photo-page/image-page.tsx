@@ -8,12 +8,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
-import { intrinsicStyle } from '../platform/animation/looping-animation-props';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
 import { CubitProvider, useReadCubit, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
+import { animationSize } from './animation-size';
 import { Badge } from './badge';
 import { savePhoto } from './save-photo';
 
@@ -22,8 +22,8 @@ import { savePhoto } from './save-photo';
 const placeholder = require('../../assets/images/loadingText.gif.crdownload');
 const loadingAnimation = require('../../assets/animation/52635-loading.json');
 
-const loadingRatio = intrinsicStyle(loadingAnimation).aspectRatio;
-const LOADING_ASPECT_RATIO = typeof loadingRatio === 'number' ? loadingRatio : 1;
+const loadingSize = animationSize(loadingAnimation);
+const LOADING_ASPECT_RATIO = loadingSize.width / loadingSize.height;
 
 // The placeholder cross-fades into the photo once it has arrived.
 const PHOTO_FADE = { duration: 700, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
@@ -94,7 +94,7 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Like"
-              accessibilityState={{ selected: cubit.isLiked }}
+              aria-selected={cubit.isLiked}
               onPress={onLike}
               style={[styles.roundButton, roundButton]}
             >
