@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface LoopingAnimationProps {
   /** An animation file from the assets, as `require('…/assets/animation/x.json')`. */
@@ -7,12 +7,21 @@ export interface LoopingAnimationProps {
   testID?: string;
 }
 
-/**
- * The animation's own size: a player given no size shows the composition at its
- * width × height, and one given only a height keeps the composition's proportions.
- */
+/** The composition's own size and proportions; empty when the file does not say. */
 export function intrinsicStyle(source: object): ViewStyle {
   const { w, h } = source as { w?: unknown; h?: unknown };
   if (typeof w !== 'number' || typeof h !== 'number' || w <= 0 || h <= 0) return {};
   return { width: w, height: h, aspectRatio: w / h };
+}
+
+/**
+ * The player's box: with no size given it is the composition's own width × height; given
+ * a width or a height, the other follows the composition's proportions.
+ */
+export function playerStyle(source: object, style: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
+  const { width, height, aspectRatio } = intrinsicStyle(source);
+  if (aspectRatio === undefined) return style;
+  const given = StyleSheet.flatten(style) ?? {};
+  const sized = given.width !== undefined || given.height !== undefined;
+  return [sized ? { aspectRatio } : { width, height }, style];
 }

@@ -1,7 +1,7 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import type { ReactElement } from 'react';
 
-import { intrinsicStyle, type LoopingAnimationProps } from './looping-animation-props';
+import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
 export type { LoopingAnimationProps } from './looping-animation-props';
 
@@ -11,7 +11,7 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
       source={source as AnimationObject}
       autoPlay
       loop
-      style={[intrinsicStyle(source), style]}
+      style={playerStyle(source, style)}
       testID={testID}
     />
   );

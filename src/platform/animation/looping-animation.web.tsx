@@ -4,7 +4,7 @@ import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { intrinsicStyle, type LoopingAnimationProps } from './looping-animation-props';
+import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
 export type { LoopingAnimationProps } from './looping-animation-props';
 
@@ -27,5 +27,5 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
     return () => animation.destroy();
   }, [source]);
 
-  return <View ref={box} style={[intrinsicStyle(source), style]} testID={testID} />;
+  return <View ref={box} style={playerStyle(source, style)} testID={testID} />;
 }

@@ -8,6 +8,7 @@ afterEach(() => {
 function freshMain(): typeof import('../main').main {
   let main!: typeof import('../main').main;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
     main = require('../main').main;
   });
   return main;

@@ -56,7 +56,8 @@ test('"/image" builds a new page each time, "/home" the one shared page', () => 
   const image = routes.routeGenerate({ name: '/image', arguments: [post, 7] });
   const [first, second] = [image.builder(), image.builder()];
   expect(first).not.toBe(second);
-  expect(first.props.post).toBe(second.props.post);
+  expect(first.props).toEqual({ post });
+  expect(second.props).toEqual({ post });
 
   expect(build('/home')).toBe(build('/home'));
 });
