@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
-import { drawer } from '../menu/drawer';
+import { drawer, drawerStyle } from '../menu/drawer';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { BaseView } from '../shell/base-view';
 import { usePushNamed, type RouteName } from '../shell/navigation';
@@ -65,8 +65,8 @@ function HomeConsumer() {
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
-      // The drawer's own content paints its translucent background over the page.
-      drawerStyle={styles.drawer}
+      // The drawer's content paints its own translucent background; the panel clips it.
+      drawerStyle={[drawerStyle, styles.drawerPanel]}
       renderDrawerContent={() => drawer({ closeDrawer: () => setOpen(false) })}
     >
       {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true) })}
@@ -90,5 +90,5 @@ export function HomePage() {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   title: { color: 'white', fontWeight: '500' },
-  drawer: { backgroundColor: 'transparent' },
+  drawerPanel: { overflow: 'hidden' },
 });

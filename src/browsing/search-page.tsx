@@ -109,5 +109,12 @@ export function SearchPage() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
-  field: { color: 'white', paddingVertical: 4, paddingHorizontal: 0, outlineWidth: 0 },
+  // No focus ring: the underline shows the focus, as the field's decoration does.
+  field: {
+    color: 'white',
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
