@@ -8,7 +8,7 @@ import { constants } from 'node:os';
 import path from 'node:path';
 
 import { startPhotoService } from '../demo-service/server';
-import { readSettings, SettingsError } from '../src/config/settings';
+import { DEFAULT_API_URL, readSettings, SettingsError } from '../src/config/settings';
 import { generateAccessKey } from './access-key';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -86,22 +86,22 @@ async function main(): Promise<void> {
   const settings = resolveSettings();
   let stopService = async (): Promise<void> => {};
 
-  if (!settings[ACCESS_KEY]) {
+  if (settings[ACCESS_KEY]) {
+    checkSettings(settings);
+    console.log(`Using the photo service at ${settings[API_URL] ?? DEFAULT_API_URL}.`);
+  } else {
+    if (settings[API_URL]) console.log(`No ${ACCESS_KEY} is set, so ${API_URL} is ignored.`);
+    delete settings[API_URL];
+    checkSettings(settings);
     const service = await startPhotoService({ port: 0, key: generateAccessKey() });
     stopService = () => service.close();
-    if (settings[API_URL]) {
-      console.log(`No ${ACCESS_KEY} is set, so ${API_URL} is ignored.`);
-    }
     settings[API_URL] = service.url;
     settings[ACCESS_KEY] = service.key;
     console.log(
       `No ${ACCESS_KEY} is set: using the bundled demo photo service at ${service.url} ` +
         '(set the key in .env to use the real service).',
     );
-  } else {
-    console.log(`Using the photo service at ${settings[API_URL] ?? 'the default address'}.`);
   }
-  checkSettings(settings);
 
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
   // Without a terminal, Expo must not wait on a prompt (a busy port, for one).
@@ -117,6 +117,12 @@ async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, forward(signal));
   }
+  // A signal to `npm start` itself does not always reach this process (the shell between
+  // them drops it); once orphaned, stop rather than leave Expo and the service running.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) forward('SIGTERM')();
+  }, 1000).unref();
 
   child.on('error', async (error) => {
     console.error(`Could not run expo: ${error.message}`);
