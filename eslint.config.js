@@ -5,4 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'bench/results/*', 'e2e/.artifacts/*', 'bench/.tmp/*'] },
+  // The shared Jest setup runs with Jest's globals, like the test files.
+  { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
 ]);
