@@ -14,6 +14,8 @@ jest.mock('../../shell/navigation', () => ({
 jest.mock('../../photos/wallpapers-service-search', () => ({
   WallpapersServiceSearch: { getDio: jest.fn() },
 }));
+const mockKey = 'k0'.repeat(21) + 'k';
+jest.mock('../../config/settings', () => ({ getSettings: () => ({ accessKey: mockKey }) }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
     .requireActual('./grid-layout')
@@ -108,6 +110,13 @@ describe('failures', () => {
     await answer('ab', new TypeError('Network request failed'));
     expect(tiles()).toBe(3);
     expect(warn.mock.calls).toEqual([['Searching failed: TypeError: Network request failed']]);
+  });
+
+  test('a failure that quotes the access key is logged without it', async () => {
+    await renderPage();
+    fireEvent.changeText(field(), 'a');
+    await answer('a', new Error(`refused Client-ID ${mockKey}`));
+    expect(warn.mock.calls).toEqual([['Searching failed: Error: refused Client-ID [redacted]']]);
   });
 
   test('an answer after the page has closed is dropped without an error', async () => {
