@@ -33,9 +33,10 @@
  *
  * A test fails when its body throws, when it runs longer than its timeout (60 s unless
  * `{ timeout }` says otherwise), on any page error, and on any request that would leave the
- * machine: every request of the context is routed, loopback hosts (127.0.0.0/8, localhost,
- * [::1]) and data:/blob: addresses pass, anything else is aborted and fails the test. A test
- * that provokes an error on purpose (a forced 500 answer that nobody catches, a link opened
+ * machine: every request of the context, WebSockets included, is routed; loopback hosts
+ * (127.0.0.0/8, localhost, [::1]) and data:/blob: addresses pass, anything else is aborted
+ * and fails the test (a Lottie player fetching its WASM from a CDN, for one). A test that
+ * provokes an error on purpose (a forced 500 answer that nobody catches, a link opened
  * in an outside handler) names what it expects with `allowPageErrors` / `allowBlockedRequests`
  * and may then assert on `pageErrors` / `blockedRequests`. To answer an outside address
  * locally instead, register your own `context.route(...)` for it: a later route wins, and a

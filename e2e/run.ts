@@ -118,17 +118,28 @@ async function runTest(
   });
   failure.catch(() => {});
 
+  const block = (url: string) => {
+    blockedRequests.push(url);
+    if (!test.options.allowBlockedRequests?.test(url)) {
+      fail(failureOf(`blocked a request to an address outside this machine: ${url}`));
+    }
+  };
   await context.route('**/*', async (route: Route) => {
     const url = route.request().url();
     if (isLocalAddress(url)) {
       await route.fallback();
       return;
     }
-    blockedRequests.push(url);
-    if (!test.options.allowBlockedRequests?.test(url)) {
-      fail(failureOf(`request left the machine: ${url}`));
-    }
+    block(url);
     await route.abort('blockedbyclient').catch(() => {});
+  });
+  await context.routeWebSocket(/.*/, async (socket) => {
+    if (isLocalAddress(socket.url())) {
+      socket.connectToServer();
+      return;
+    }
+    block(socket.url());
+    await socket.close().catch(() => {});
   });
   const watch = (page: Page) => {
     page.on('console', (message) => consoleLines.push(message.text()));
