@@ -4,7 +4,7 @@ import { getSettings } from '../config/settings';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { launchLink } from '../platform/links/launcher';
 import { useScreenSize } from '../shell/screen-size';
-import { reportFailure } from './report-failure';
+import { logFailure } from '../platform/log';
 
 export class AboutShowDialog {
   /**
@@ -66,7 +66,7 @@ interface ContactIconProps {
 function ContactIcon({ label, source, side, link }: ContactIconProps) {
   // Each tap starts a launch of its own; the dialog stays open whatever the outcome.
   const open = () => {
-    AboutShowDialog._launchURL(link).catch(reportFailure);
+    AboutShowDialog._launchURL(link).catch((error) => logFailure('Opening the link', error));
   };
   return (
     <Pressable

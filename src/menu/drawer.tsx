@@ -6,7 +6,7 @@ import { AboutShowDialog } from './about-show-dialog';
 import { drawers } from './drawers';
 import { showHelpDialog } from './help-dialog';
 import { MenuIcon, type MenuIconName } from './menu-icon';
-import { reportFailure } from './report-failure';
+import { logFailure } from '../platform/log';
 import { Serviceshare } from './serviceshare';
 
 export interface DrawerContext {
@@ -32,7 +32,7 @@ function tapFor(index: number, context: DrawerContext): () => void {
     case 1:
       // The drawer stays open behind the share sheet.
       return () => {
-        Serviceshare.share().catch(reportFailure);
+        Serviceshare.share().catch((error) => logFailure('Sharing the app', error));
       };
     default:
       return () => {

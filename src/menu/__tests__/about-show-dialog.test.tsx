@@ -10,14 +10,14 @@ import { dismissDialogs } from './dismiss-dialogs';
 jest.mock('../../platform/links/launcher', () => ({ launchLink: jest.fn() }));
 
 const launch = jest.mocked(launchLink);
-let consoleError: jest.SpyInstance;
+let consoleWarn: jest.SpyInstance;
 
 beforeEach(() => {
   launch.mockReset().mockResolvedValue(true);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => consoleError.mockRestore());
+afterEach(() => consoleWarn.mockRestore());
 
 function setWindow(width: number, height: number) {
   act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
@@ -101,8 +101,8 @@ describe('About dialog', () => {
     await openAbout();
     fireEvent.press(screen.getByLabelText('Messenger'));
     await act(async () => {});
-    expect(consoleError.mock.calls).toEqual([
-      [`Error: Could not launch ${getSettings().messengerUrl}`],
+    expect(consoleWarn.mock.calls).toEqual([
+      [`Opening the link failed: Error: Could not launch ${getSettings().messengerUrl}`],
     ]);
     expect(openDialogCount()).toBe(1);
   });

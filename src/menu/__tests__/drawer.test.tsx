@@ -11,14 +11,14 @@ jest.mock('../../platform/share/share', () => ({ share: jest.fn() }));
 jest.mock('../../platform/links/launcher', () => ({ launchLink: jest.fn() }));
 
 const shareSheet = jest.mocked(share);
-let consoleError: jest.SpyInstance;
+let consoleWarn: jest.SpyInstance;
 
 beforeEach(() => {
   shareSheet.mockReset().mockResolvedValue(true);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => consoleError.mockRestore());
+afterEach(() => consoleWarn.mockRestore());
 afterEach(dismissDialogs);
 
 /** Renders the drawer over a dialog host; records each close with the dialogs open then. */
@@ -81,6 +81,6 @@ test('a failing share sheet is logged once and leaves the drawer open', async ()
   const drawn = renderDrawer();
   fireEvent.press(screen.getByRole('button', { name: 'Share' }));
   await act(async () => {});
-  expect(consoleError.mock.calls).toEqual([['Error: sheet unavailable']]);
+  expect(consoleWarn.mock.calls).toEqual([['Sharing the app failed: Error: sheet unavailable']]);
   expect(drawn.closes).toEqual([]);
 });
