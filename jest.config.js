@@ -12,6 +12,8 @@ const nodeRoots = [
 ];
 
 module.exports = {
+  // Component renders are slow on a loaded machine; speed is measured by the benchmarks.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',
