@@ -1,5 +1,6 @@
-// Fault switches that make /search/photos misbehave on purpose, for tests of the client and
-// of the screens. Set in process (`service.faults.set`) or over HTTP (POST /__faults).
+// Fault switches that make /search/photos and the full-size pictures misbehave on purpose,
+// for tests of the client and of the screens. Set in process (`service.faults.set`) or over
+// HTTP (POST /__faults).
 
 export interface Faults {
   /** Wait this long before answering. */
@@ -16,6 +17,22 @@ export interface Faults {
   truncate?: boolean | number;
   /** Reset the connection instead of answering. */
   reset?: boolean;
+  /** Refuse the key as the service does a wrong one: 401 with its JSON error. */
+  rejectKey?: boolean;
+  /** Answer as the service does past its limit: 403 text/plain "Rate Limit Exceeded". */
+  rateLimited?: boolean;
+
+  // The image faults touch only the full-size pictures (`raw`, `full`), the ones a photo is
+  // saved from, so grids and photo pages keep showing theirs.
+
+  /** Wait this long before answering a full-size picture. */
+  imageDelayMs?: number;
+  /** Answer a full-size picture with this status and an HTML body. */
+  imageStatus?: number;
+  /** Answer a full-size picture 200 with this text (as text/html) instead of the JPEG. */
+  imageBody?: string;
+  /** Reset the connection instead of sending a full-size picture. */
+  imageReset?: boolean;
 }
 
 /** A patch: a key set to null (or undefined) switches that fault off. */
@@ -57,6 +74,16 @@ const CHECKS: { [K in keyof Faults]-?: (v: unknown) => string | null } = {
       ? null
       : 'true, false or a byte count',
   reset: (v) => (typeof v === 'boolean' ? null : 'true or false'),
+  rejectKey: (v) => (typeof v === 'boolean' ? null : 'true or false'),
+  rateLimited: (v) => (typeof v === 'boolean' ? null : 'true or false'),
+  imageDelayMs: (v) => (isDelay(v) ? null : 'a number of ms from 0 to 600000'),
+  imageStatus: (v) =>
+    Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599
+      ? null
+      : 'an integer status from 200 to 599',
+  imageBody: (v) =>
+    typeof v === 'string' && v.length <= 64 * 1024 ? null : 'a text of at most 64 KiB',
+  imageReset: (v) => (typeof v === 'boolean' ? null : 'true or false'),
 };
 
 export function createFaultSwitches(): FaultSwitches {

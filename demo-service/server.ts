@@ -191,12 +191,22 @@ export async function startPhotoService(options: PhotoServiceOptions): Promise<P
       send(res, f.status, f.contentType ?? 'text/html; charset=utf-8', statusPage(f.status));
       return;
     }
-    if (req.headers['accept-version'] !== 'v1' || req.headers.authorization !== expectedAuth) {
+    if (
+      f.rejectKey ||
+      req.headers['accept-version'] !== 'v1' ||
+      req.headers.authorization !== expectedAuth
+    ) {
       sendJson(res, 401, INVALID_TOKEN);
       return;
     }
     if (query === null) {
       sendJson(res, 400, { errors: ['query is missing'] });
+      return;
+    }
+    if (f.rateLimited) {
+      const max = String(limit ?? NOMINAL_LIMIT);
+      const spent = { 'X-Ratelimit-Limit': max, 'X-Ratelimit-Remaining': '0' };
+      send(res, 403, 'text/plain', 'Rate Limit Exceeded', spent);
       return;
     }
     const token = takeToken();
@@ -220,12 +230,31 @@ export async function startPhotoService(options: PhotoServiceOptions): Promise<P
     send(res, 200, f.contentType ?? JSON_TYPE, body, token.headers);
   }
 
-  function image(req: IncomingMessage, res: ServerResponse, path: string): void {
+  async function image(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const match = IMAGE_PATH.exec(path);
     const [, slug, id, size] = match ?? [];
     if (!match || !isImageSize(size)) {
       send(res, 404, 'text/plain', 'Not Found');
       return;
+    }
+    if (size === 'raw' || size === 'full') {
+      const f: Faults = faults.current;
+      await wait(f.imageDelayMs ?? 0);
+      if (res.destroyed) return;
+      if (f.imageReset) {
+        req.socket.resetAndDestroy();
+        return;
+      }
+      // Never cached, so a later request sees the picture again once the fault is off.
+      const noStore = { 'Cache-Control': 'no-store' };
+      if (f.imageStatus !== undefined) {
+        send(res, f.imageStatus, 'text/html; charset=utf-8', statusPage(f.imageStatus), noStore);
+        return;
+      }
+      if (f.imageBody !== undefined) {
+        send(res, 200, 'text/html; charset=utf-8', f.imageBody, noStore);
+        return;
+      }
     }
     // Pictures never change, so the path is a fine validator.
     const etag = `"${slug}-${id}-${size}"`;

@@ -358,6 +358,72 @@ describe('fault switches', () => {
       expect((await slow).status).toBe(200);
     });
 
+    test('rejectKey: the right key is refused as a wrong one', async () => {
+      await setFaults({ rejectKey: true });
+      const answer = await get(service, '/search/photos?query=Sea');
+      expect([answer.status, answer.type, JSON.parse(answer.text)]).toEqual([
+        401,
+        'application/json; charset=utf-8',
+        { errors: ['OAuth error: The access token is invalid'] },
+      ]);
+    });
+
+    test('rateLimited: the answer past the limit, on a service without one', async () => {
+      await setFaults({ rateLimited: true });
+      const answer = await get(service, '/search/photos?query=Sea');
+      expect([answer.status, answer.type, answer.text]).toEqual([
+        403,
+        'text/plain',
+        'Rate Limit Exceeded',
+      ]);
+      expect(answer.headers.get('x-ratelimit-remaining')).toBe('0');
+    });
+
+    describe('image faults, on the full-size pictures only', () => {
+      const urlsOf = async () => (await search(service, 'query=Sea&per_page=1')).results[0].urls;
+
+      test.each([
+        [{ imageStatus: 503 }, 503, /^<!DOCTYPE html>/],
+        [{ imageBody: '<p>not a picture</p>' }, 200, /^<p>not a picture<\/p>$/],
+      ] as const)('%j', async (patch, status, body) => {
+        const urls = await urlsOf();
+        await setFaults(patch);
+        for (const address of [urls.raw, urls.full]) {
+          const answer = await fetch(address);
+          expect(answer.status).toBe(status);
+          expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+          expect(answer.headers.get('cache-control')).toBe('no-store');
+          expect(await answer.text()).toMatch(body);
+        }
+        const regular = await fetch(urls.regular);
+        expect([regular.status, regular.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+      });
+
+      test('imageReset drops the connection', async () => {
+        const raw = new URL((await urlsOf()).raw);
+        await setFaults({ imageReset: true });
+        await expect(rawGet(service, raw.pathname, [])).rejects.toMatchObject({
+          code: 'ECONNRESET',
+        });
+      });
+
+      test('imageDelayMs: the picture is still waiting after a search sent later answered', async () => {
+        const { raw } = await urlsOf();
+        await setFaults({ imageDelayMs: 1500 });
+        let done = false;
+        const slow = fetch(raw).then((a) => {
+          done = true;
+          return a;
+        });
+        while (!service.requests.some((r) => r.path.endsWith('/raw.jpg'))) {
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        expect((await get(service, '/search/photos?query=quick')).status).toBe(200);
+        expect(done).toBe(false);
+        expect((await slow).headers.get('content-type')).toBe('image/jpeg');
+      });
+    });
+
     test('faults leave the pictures alone', async () => {
       const { results } = await search(service, 'query=Sea&per_page=1');
       await setFaults({ status: 503, reset: true });
