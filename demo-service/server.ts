@@ -22,6 +22,11 @@ export interface PhotoServiceOptions {
   rateLimitWindowMs?: number;
   /** Records a query has in total (the "total" of every answer); default 120. */
   recordsPerQuery?: number;
+  /**
+   * Records per answer whatever `per_page` asks, past the cap of 30 too; benchmarks use it to
+   * fill a grid with one answer. Default: `per_page`, at most 30.
+   */
+  perPageOverride?: number;
 }
 
 export interface RecordedRequest {
@@ -132,6 +137,13 @@ export async function startPhotoService(options: PhotoServiceOptions): Promise<P
   if (!(Number.isInteger(total) && total >= 0)) {
     throw new Error('recordsPerQuery must be a whole number');
   }
+  const { perPageOverride } = options;
+  if (
+    perPageOverride !== undefined &&
+    !(Number.isInteger(perPageOverride) && perPageOverride >= 1)
+  ) {
+    throw new Error('perPageOverride must be a positive whole number');
+  }
   const windowMs = options.rateLimitWindowMs ?? 3_600_000;
   const expectedAuth = `Client-ID ${options.key}`;
 
@@ -214,7 +226,9 @@ export async function startPhotoService(options: PhotoServiceOptions): Promise<P
       send(res, 403, 'text/plain', 'Rate Limit Exceeded', token.headers);
       return;
     }
-    const perPage = Math.min(positiveInt(params.get('per_page'), DEFAULT_PER_PAGE), MAX_PER_PAGE);
+    const perPage =
+      perPageOverride ??
+      Math.min(positiveInt(params.get('per_page'), DEFAULT_PER_PAGE), MAX_PER_PAGE);
     const page = positiveInt(params.get('page'), 1);
     const cacheKey = JSON.stringify([query, page, perPage]);
     let text = answers.get(cacheKey);

@@ -141,6 +141,16 @@ describe('search answers', () => {
       await big.close();
     }
   });
+
+  test('perPageOverride fills every answer past the cap, whatever per_page asks', async () => {
+    const big = await startPhotoService({ key: KEY, recordsPerQuery: 1000, perPageOverride: 1000 });
+    try {
+      const answer = await search(big, 'query=Car&per_page=100');
+      expect([answer.total, answer.total_pages, answer.results.length]).toEqual([1000, 1, 1000]);
+    } finally {
+      await big.close();
+    }
+  });
 });
 
 describe('records', () => {
