@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons, type MaterialIconName } from '../platform/icons/material-icons';
 import { useScreenSize } from '../shell/screen-size';
 import { centerTitle } from './title-alignment';
 
@@ -16,7 +16,7 @@ const MIN_TAP = 48;
 export const DEFAULT_ICON_SIZE = 24;
 
 interface IconButtonProps {
-  name: keyof typeof MaterialIcons.glyphMap;
+  name: MaterialIconName;
   label: string;
   size?: number;
   onPress: () => void;

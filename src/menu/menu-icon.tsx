@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../platform/icons/material-icons';
 
 // Outlined Material glyphs. The Material Icons font that ships with Expo has outlined forms
 // for info and help only; home and share come from Material Community Icons' outline set.

@@ -1,6 +1,5 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageSource } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { Post } from '../photos/post';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
+import { MaterialIcons } from '../platform/icons/material-icons';
 import { CubitProvider, useReadCubit, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';

@@ -4,11 +4,11 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialog/dialog-host';
 import { setDocumentLanguage } from './document-language';
+import { GestureRoot } from './gesture-root';
 import { createLinking } from './linking';
 import { directPageScreen, otherNameScreen, routeNames } from './navigation';
 import { DirectPageScreen, RouteScreen, RoutesContext } from './route-screen';
@@ -37,7 +37,7 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
   useEffect(() => setDocumentLanguage(MyApp.supportedLocales[0]), []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <RoutesContext.Provider value={routes}>
           <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
@@ -60,7 +60,7 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
           <DialogHost />
         </RoutesContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,12 +1,26 @@
 // The light build holds only the SVG renderer: no expressions, no WASM, and it never
-// fetches anything, since the animation data is handed over in the bundle.
-import lottie from 'lottie-web/build/player/lottie_light';
+// fetches anything, since the animation data is handed over in the bundle. The player is
+// imported on first use, so the web app's first download does without it: the home page
+// shows no animation.
 import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
 export type { LoopingAnimationProps } from './looping-animation-props';
+
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+
+let player: Promise<Player> | undefined;
+
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  // A failed download may be retried by the next animation.
+  player.catch(() => {
+    player = undefined;
+  });
+  return player;
+}
 
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps): ReactElement {
   // On the web a View's ref is its DOM element.
@@ -15,16 +29,27 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
   useEffect(() => {
     const container = box.current as unknown as HTMLElement | null;
     if (!container) return;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      // The player annotates the data it is given; each instance gets its own copy.
-      animationData: structuredClone(source),
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    return () => animation.destroy();
+    let animation: ReturnType<Player['loadAnimation']> | undefined;
+    let removed = false;
+    loadPlayer().then(
+      (lottie) => {
+        if (removed) return;
+        animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          // The player annotates the data it is given; each instance gets its own copy.
+          animationData: structuredClone(source),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+      },
+      (error: unknown) => console.error('Could not load the animation player', error),
+    );
+    return () => {
+      removed = true;
+      animation?.destroy();
+    };
   }, [source]);
 
   return <View ref={box} style={playerStyle(source, style)} testID={testID} />;
