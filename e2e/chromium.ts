@@ -5,6 +5,15 @@ import path from 'node:path';
 
 import { SetupError } from './setup-error';
 
+// Keep Chromium itself quiet on the network: no updates, sync, field trials or QUIC.
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 function isExecutable(file: string): boolean {

@@ -13,7 +13,7 @@ import {
 import { startPhotoService } from '../demo-service/server';
 import { generateAccessKey } from '../scripts/access-key';
 import { isLoopbackHost } from '../src/config/settings';
-import { findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { registry, type PhotoService, type RegisteredTest } from './harness';
 import { acquireRunLock } from './run-lock';
 import { SetupError } from './setup-error';
@@ -25,14 +25,6 @@ const FAILURES = path.join(ARTIFACTS, 'failures');
 const DEFAULT_TIMEOUT = 60_000;
 const ACTION_TIMEOUT = 30_000;
 const VIEWPORT = { width: 412, height: 915 };
-// Keep Chromium itself quiet on the network: no updates, sync, field trials or QUIC.
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 
 function isLocalAddress(url: string): boolean {
   if (url.startsWith('data:') || url.startsWith('blob:')) return true;

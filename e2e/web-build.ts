@@ -11,7 +11,6 @@ import { SetupError } from './setup-error';
 export const ARTIFACTS = path.join(__dirname, '.artifacts');
 export const DIST = path.join(ARTIFACTS, 'dist');
 const BUILD_INFO = path.join(ARTIFACTS, 'build.json');
-const BUILD_LOG = path.join(ARTIFACTS, 'build.log');
 const ROOT = path.resolve(__dirname, '..');
 
 export interface BuildInfo {
@@ -33,16 +32,34 @@ async function tail(file: string, lines: number): Promise<string> {
   return text.split('\n').slice(-lines).join('\n');
 }
 
-/** Builds the export into e2e/.artifacts/dist, pointed at the service at `serviceUrl`. */
+export interface BuildOptions {
+  /** Where the export goes; default e2e/.artifacts/dist. build.json and build.log go beside it. */
+  outDir?: string;
+  /** Also write source maps (for looking into what the bundles hold). */
+  sourceMaps?: boolean;
+  /**
+   * The bundler's temporary directory (its transform cache lives there). A build of its own
+   * keeps a concurrent browser test build from clearing the cache under it.
+   */
+  tmpDir?: string;
+}
+
+/** Builds the export into e2e/.artifacts/dist (or `outDir`), pointed at the service at `serviceUrl`. */
 export async function buildWebExport(
   serviceUrl: string,
   key: string,
   port: number,
   signal?: AbortSignal,
+  { outDir = DIST, sourceMaps = false, tmpDir }: BuildOptions = {},
 ): Promise<void> {
-  await rm(DIST, { recursive: true, force: true });
-  await rm(BUILD_INFO, { force: true });
-  await mkdir(ARTIFACTS, { recursive: true });
+  const dist = path.resolve(outDir);
+  const artifacts = path.dirname(dist);
+  const buildInfo = path.join(artifacts, 'build.json');
+  const buildLog = path.join(artifacts, 'build.log');
+  await rm(dist, { recursive: true, force: true });
+  await rm(buildInfo, { force: true });
+  await mkdir(artifacts, { recursive: true });
+  if (tmpDir) await mkdir(tmpDir, { recursive: true });
 
   // Only our settings reach the build, and no .env file is read: the tests must not
   // depend on a developer's local configuration.
@@ -57,12 +74,14 @@ export async function buildWebExport(
     EXPO_PUBLIC_UNSPLASH_API_URL: serviceUrl,
     EXPO_PUBLIC_UNSPLASH_ACCESS_KEY: key,
   });
+  if (tmpDir) env.TMPDIR = tmpDir;
 
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   // --clear: production builds inline the settings into cached transforms, so a cached
   // transform would still hold the address of an earlier run.
-  const args = ['export', '--platform', 'web', '--output-dir', DIST, '--clear'];
-  const log = createWriteStream(BUILD_LOG);
+  const args = ['export', '--platform', 'web', '--output-dir', dist, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
+  const log = createWriteStream(buildLog);
   const code = await new Promise<number>((resolve, reject) => {
     const child = spawn(expo, args, { cwd: ROOT, env, signal, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.pipe(log, { end: false });
@@ -73,17 +92,17 @@ export async function buildWebExport(
   await new Promise((resolve) => log.end(resolve));
   if (code !== 0) {
     throw new Error(
-      `The web export failed (exit ${code}); end of ${BUILD_LOG}:\n${await tail(BUILD_LOG, 40)}`,
+      `The web export failed (exit ${code}); end of ${buildLog}:\n${await tail(buildLog, 40)}`,
     );
   }
-  await checkInlinedAddress(serviceUrl);
-  await writeFile(BUILD_INFO, JSON.stringify({ port, key } satisfies BuildInfo));
+  await checkInlinedAddress(serviceUrl, dist);
+  await writeFile(buildInfo, JSON.stringify({ port, key } satisfies BuildInfo));
 }
 
 // A bundle served from a stale transform cache would talk to an old port; catch that here
 // rather than as a page that never shows photos.
-async function checkInlinedAddress(serviceUrl: string): Promise<void> {
-  const jsDir = path.join(DIST, '_expo', 'static', 'js', 'web');
+async function checkInlinedAddress(serviceUrl: string, dist: string): Promise<void> {
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const files = existsSync(jsDir) ? await readdir(jsDir) : [];
   for (const file of files.filter((f) => f.endsWith('.js'))) {
     if ((await readFile(path.join(jsDir, file), 'utf8')).includes(serviceUrl)) return;
