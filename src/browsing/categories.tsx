@@ -54,7 +54,8 @@ export function Categories() {
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              // The ARIA prop is the one react-native-web renders; native reads it too.
+              aria-selected={selected}
               onPress={() => load(cubit, index)}
             >
               <View

@@ -13,7 +13,8 @@ import {
 import type { Post } from '../photos/post';
 import { usePushNamed } from '../shell/navigation';
 import { useScreenSize } from '../shell/screen-size';
-import { scrollEdgeLine } from './scroll-edge';
+import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
+import { scrollStart } from './scroll-start';
 import { SharedTag } from './shared-tag';
 
 const placeholder = require('../../assets/images/loading2.gif');
@@ -87,6 +88,11 @@ function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   );
 }
 
+function logEdgeLine(position: ScrollPosition): void {
+  const line = scrollEdgeLine(position);
+  if (line !== null) console.log(line);
+}
+
 /** The two-column masonry grid of photo tiles; a tap on a tile opens its photo page. */
 export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
   const { w, h } = useScreenSize();
@@ -110,10 +116,14 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
     [w, h, onOpen],
   );
 
-  const onScrollEvent = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const line = scrollEdgeLine(event.nativeEvent);
-    if (line !== null) console.log(line);
-  }, []);
+  const [start] = useState(() => scrollStart(logEdgeLine));
+  const onScrollEvent = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      start.scrolled(event.nativeEvent);
+      logEdgeLine(event.nativeEvent);
+    },
+    [start],
+  );
 
   return (
     <View style={{ width: w, height: heightFactor * h }} testID="image-grid">
@@ -132,7 +142,7 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
         alwaysBounceVertical={false}
         scrollEventThrottle={16}
         onScroll={onScrollEvent}
-        onScrollBeginDrag={onScrollEvent}
+        {...start.props}
         onScrollEndDrag={onScrollEvent}
         onMomentumScrollEnd={onScrollEvent}
         onLayout={(event: LayoutChangeEvent) => setBoxHeight(event.nativeEvent.layout.height)}

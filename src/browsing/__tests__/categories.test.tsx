@@ -46,7 +46,7 @@ function renderStrip() {
 
 const label = (name: string) => screen.getByRole('button', { name });
 const selectedNames = () =>
-  categories.filter((name) => label(name).props.accessibilityState?.selected);
+  categories.filter((name) => screen.queryByRole('button', { name, selected: true }) !== null);
 
 /** Lets an answer travel through the holder to the strip. */
 async function settle() {

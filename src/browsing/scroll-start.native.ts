@@ -1,0 +1,14 @@
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { ScrollPosition } from './scroll-edge';
+
+/** The scroll view itself tells where a drag starts, at rest or while bouncing. */
+export function scrollStart(onStart: (position: ScrollPosition) => void) {
+  return {
+    props: {
+      onScrollBeginDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        onStart(event.nativeEvent),
+    },
+    scrolled: () => {},
+  };
+}
