@@ -17,6 +17,9 @@ const MAX_MS = 8.64e15;
 
 /** True when the whole text has the date-time form and names a representable instant. */
 export function isDateTime(s: string): boolean {
+  // What the service writes: "2021-05-25T01:19:49Z", in older answers "…T11:00:28-04:00".
+  // A four-digit year is always in range.
+  if ((s.length === 20 || s.length === 25) && isCommonForm(s)) return true;
   const c0 = s.charCodeAt(0);
   const start = c0 === 0x2b || c0 === 0x2d ? 1 : 0;
   let run = start;
@@ -28,6 +31,34 @@ export function isDateTime(s: string): boolean {
     }
   }
   return false;
+}
+
+/** "YYYY-MM-DDTHH:MM:SS" then "Z" or "±HH:MM"; any other text goes the general way. */
+function isCommonForm(s: string): boolean {
+  if (
+    s.charCodeAt(4) !== 0x2d ||
+    s.charCodeAt(7) !== 0x2d ||
+    s.charCodeAt(10) !== 0x54 ||
+    s.charCodeAt(13) !== 0x3a ||
+    s.charCodeAt(16) !== 0x3a
+  ) {
+    return false;
+  }
+  for (let k = 0; k < 19; k++) {
+    if (k === 4 || k === 7 || k === 10 || k === 13 || k === 16) continue;
+    const c = s.charCodeAt(k);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  const z = s.charCodeAt(19);
+  if (s.length === 20) return z === 0x5a;
+  return (
+    (z === 0x2b || z === 0x2d) &&
+    s.charCodeAt(22) === 0x3a &&
+    isDigit(s, 20) &&
+    isDigit(s, 21) &&
+    isDigit(s, 23) &&
+    isDigit(s, 24)
+  );
 }
 
 function isDigit(s: string, at: number): boolean {
