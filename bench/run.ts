@@ -38,9 +38,13 @@ async function main() {
     log: (message) => process.stderr.write(`${message}\n`),
   };
   const rows: BenchRow[] = [];
-  for (const section of chosen) {
-    context.log(`bench: ${section.name}…`);
-    rows.push(...(await section.run(context)));
+  try {
+    for (const section of chosen) {
+      context.log(`bench: ${section.name}…`);
+      rows.push(...(await section.run(context)));
+    }
+  } finally {
+    for (const section of chosen) await section.close?.();
   }
 
   console.log(formatTable(rows, options.quick));

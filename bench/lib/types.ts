@@ -37,4 +37,6 @@ export interface BenchSection {
   /** Short name used in the table and by --only, e.g. "decode". */
   name: string;
   run(context: BenchContext): Promise<BenchRow[]>;
+  /** Called once after every section has run (or one has failed): frees what sections share. */
+  close?(): Promise<void>;
 }

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { BenchRow, BenchSection } from '../lib/types';
 import { packageSizes } from '../web/source-map-sizes';
-import { DIST, webSession } from '../web/session';
+import { closeWebSession, DIST, webSession } from '../web/session';
 import { TILE, until } from '../web/probes';
 
 const GOAL_KB = 600;
@@ -22,6 +22,7 @@ async function gzipSize(file: string): Promise<{ raw: number; gzip: number }> {
 
 export const firstLoad: BenchSection = {
   name: 'first-load',
+  close: closeWebSession,
   async run(context) {
     const web = await webSession(context);
     await web.useService({});

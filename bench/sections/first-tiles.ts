@@ -1,7 +1,7 @@
 // From the home page's first frame to four tile pictures painted, demo service on loopback.
 import type { BenchRow, BenchSection } from '../lib/types';
 import { until } from '../web/probes';
-import { median, spread, webSession } from '../web/session';
+import { closeWebSession, median, spread, webSession } from '../web/session';
 
 const TILES = 4;
 
@@ -48,6 +48,7 @@ function watchTiles() {
 
 export const firstTiles: BenchSection = {
   name: 'first-tiles',
+  close: closeWebSession,
   async run(context) {
     const web = await webSession(context);
     await web.useService({});

@@ -26,6 +26,7 @@ interface ScrollRun {
 
 export const grid: BenchSection = {
   name: 'grid',
+  close: closeWebSession,
   async run(context) {
     const web = await webSession(context);
     await web.useService({ perPageOverride: PHOTOS, recordsPerQuery: PHOTOS });
@@ -51,8 +52,7 @@ export const grid: BenchSection = {
             ? state
             : null;
         }, 'the grid showing photos');
-        const expected = first.clientHeight > 0;
-        if (!expected) throw new Error('bench: the grid has no scrolling element');
+        if (first.clientHeight === 0) throw new Error('bench: the grid has no scrolling element');
         await settle(page);
         atRest.push((await gridState(page))!.tiles);
 
@@ -83,7 +83,13 @@ export const grid: BenchSection = {
           });
           // Tasks still running when the end is reached belong to the scroll too.
           await new Promise((resolve) => setTimeout(resolve, 300));
-          const tasks = window.__longTasks!;
+          const tasks = window.__longTasks!.splice(0);
+          // The observer must see a long task when there is one, or a zero means nothing.
+          const busyUntil = performance.now() + 80;
+          while (performance.now() < busyUntil);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          if (window.__longTasks!.length === 0)
+            throw new Error('the long-task observer saw nothing');
           return {
             longTasks: tasks.length,
             longTaskMs: tasks.reduce((a, b) => a + b, 0),
@@ -151,5 +157,3 @@ export const grid: BenchSection = {
     return rows;
   },
 };
-
-export { closeWebSession };

@@ -3,5 +3,10 @@
 
 import type { BenchSection } from '../lib/types';
 import { decode } from './decode';
+import { firstLoad } from './first-load';
+import { firstTiles } from './first-tiles';
+import { grid } from './grid';
+import { memory } from './memory';
+import { searchRace } from './search-race';
 
-export const sections: BenchSection[] = [decode];
+export const sections: BenchSection[] = [decode, grid, firstLoad, firstTiles, memory, searchRace];

@@ -1,18 +1,49 @@
 // Memory: the JS heap after a forced collection, after 50 photo-page open/close cycles and
 // 20 search-page visits, over the same after one of each.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import type { BenchRow, BenchSection } from '../lib/types';
 import { gridState, until } from '../web/probes';
-import { webSession, type BrowserPage } from '../web/session';
+import { installDriver } from '../web/driver';
+import { closeWebSession, webSession, type BrowserPage } from '../web/session';
 
 const GOAL = 1.1;
 const QUERIES = ['sea', 'forest', 'night sky', 'desert', 'snow'];
 
 interface Heap {
+  /** V8's own count of its used heap, compiled code included. */
   used: number;
+  /** Self sizes of the heap's JavaScript values: no compiled code, no browser objects. */
+  objects: number;
+  /** V8's compiled code: bytecode, machine code and their tables. */
+  code: number;
   nodes: number;
   listeners: number;
+}
+
+/** Sums a heap snapshot's self sizes by node type. */
+async function snapshotSizes(cdp: CDPSession): Promise<Map<string, number>> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const sizes = new Map<string, number>();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[0][snapshot.nodes[i + typeAt]];
+    sizes.set(type, (sizes.get(type) ?? 0) + snapshot.nodes[i + sizeAt]);
+  }
+  return sizes;
 }
 
 async function heapAfterCollection({ cdp, page }: BrowserPage): Promise<Heap> {
@@ -23,7 +54,20 @@ async function heapAfterCollection({ cdp, page }: BrowserPage): Promise<Heap> {
   }
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  const sizes = await snapshotSizes(cdp);
+  let objects = 0;
+  // "native" nodes are the browser's objects (DOM, performance entries, the DevTools
+  // network buffer); "synthetic" ones are the snapshot's own roots.
+  for (const [type, size] of sizes) {
+    if (!['code', 'native', 'synthetic'].includes(type)) objects += size;
+  }
+  return {
+    used: usedSize,
+    objects,
+    code: sizes.get('code') ?? 0,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+  };
 }
 
 async function visibleGridHasPhotos(page: Page): Promise<boolean> {
@@ -31,27 +75,9 @@ async function visibleGridHasPhotos(page: Page): Promise<boolean> {
   return state !== null && state.loadedImages > 0;
 }
 
-/** Opens the photo page from tile `n` of the home grid and goes back. */
-async function photoCycle(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: `Photo ${n}`, exact: true }).click();
-  await page.getByRole('button', { name: 'Save' }).waitFor();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Save' }).waitFor({ state: 'detached' });
-}
-
-/** Opens the search page, searches until results show, and goes back. */
-async function searchVisit(page: Page, query: string): Promise<void> {
-  await page.getByRole('button', { name: 'Search' }).click();
-  const field = page.getByTestId('search-field');
-  await field.waitFor();
-  await field.fill(query);
-  await until(() => visibleGridHasPhotos(page), `results for "${query}"`);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await field.waitFor({ state: 'detached' });
-}
-
 export const memory: BenchSection = {
   name: 'memory',
+  close: closeWebSession,
   async run(context) {
     const web = await webSession(context);
     await web.useService({});
@@ -60,16 +86,20 @@ export const memory: BenchSection = {
     const browser = await web.newPage();
     const { page, errors } = browser;
     try {
+      await page.addInitScript(installDriver);
       await page.goto(`${web.baseUrl}/home`);
       await until(() => visibleGridHasPhotos(page), 'the home grid');
       let photos = 0;
       let searches = 0;
       const cycle = async () => {
-        await photoCycle(page, (photos % 4) + 1);
+        await page.evaluate((n) => window.__drive!.photoCycle(n), (photos % 4) + 1);
         photos++;
       };
       const visit = async () => {
-        await searchVisit(page, QUERIES[searches % QUERIES.length]);
+        await page.evaluate(
+          (q) => window.__drive!.searchVisit(q),
+          QUERIES[searches % QUERIES.length],
+        );
         searches++;
       };
       await cycle();
@@ -84,34 +114,42 @@ export const memory: BenchSection = {
       const many = await heapAfterCollection(browser);
       if (errors.length) throw new Error(`bench: page error: ${errors[0].message}`);
 
-      const ratio = many.used / one.used;
       const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
-      const section = 'memory';
+      const visits = `${photos} photo cycles + ${searches} search visits`;
+      const ratioRow = (figure: string, a: number, b: number, note?: string): BenchRow => ({
+        section: 'memory',
+        figure,
+        value: a / b,
+        unit: '×',
+        from: `${mb(a)} ÷ ${mb(b)}`,
+        goal: { text: `≤ ${GOAL}`, met: a / b <= GOAL },
+        ...(note ? { note } : {}),
+      });
       const rows: BenchRow[] = [
+        ratioRow(
+          `JS heap after ${visits} / after 1 + 1`,
+          many.used,
+          one.used,
+          `V8's used heap after forced collections, its compiled code included; that code ` +
+            `grew by ${mb(many.code - one.code)} as the JIT compiled the hot paths of the ` +
+            `visits (bytecode, baseline and optimised code)`,
+        ),
+        ratioRow(
+          'JS objects alone (compiled code left out), same runs',
+          many.objects,
+          one.objects,
+          'self sizes of the heap snapshot without V8 code and browser-side objects: what the app keeps',
+        ),
         {
-          section,
-          figure: `JS heap after ${photos} photo cycles + ${searches} search visits / after 1 + 1`,
-          value: ratio,
-          unit: '×',
-          from: `${mb(many.used)} ÷ ${mb(one.used)}`,
-          goal: { text: `≤ ${GOAL}`, met: ratio <= GOAL },
-        },
-        {
-          section,
-          figure: 'JS heap after 1 + 1, collected',
-          value: one.used / 1024,
-          unit: 'KB',
-        },
-        {
-          section,
-          figure: 'DOM nodes after the cycles / after 1 + 1',
+          section: 'memory',
+          figure: 'DOM nodes after the visits / after 1 + 1',
           value: many.nodes / one.nodes,
           unit: '×',
           from: `${many.nodes} ÷ ${one.nodes}`,
         },
         {
-          section,
-          figure: 'event listeners after the cycles / after 1 + 1',
+          section: 'memory',
+          figure: 'event listeners after the visits / after 1 + 1',
           value: many.listeners / one.listeners,
           unit: '×',
           from: `${many.listeners} ÷ ${one.listeners}`,
