@@ -83,22 +83,26 @@ export function hasNonIntegerOutsideTexts(s: string): boolean {
       }
     }
     if (quote < 0) return false;
-    // The closing quote is the next one not preceded by an odd run of backslashes.
-    let close = quote;
-    for (;;) {
-      close = s.indexOf('"', close + 1);
-      if (close < 0) return false;
-      let b = close - 1;
-      while (s.charCodeAt(b) === 0x5c) b--;
-      if ((close - 1 - b) % 2 === 0) break;
-    }
+    const close = closingQuote(s, quote);
+    if (close < 0) return false;
     i = close + 1;
   }
 }
 
+/** The quote that ends the text opened at `open`: the next one not after an odd run of backslashes. */
+function closingQuote(s: string, open: number): number {
+  let close = open;
+  for (;;) {
+    close = s.indexOf('"', close + 1);
+    if (close < 0) return -1;
+    let b = close - 1;
+    while (s.charCodeAt(b) === 0x5c) b--;
+    if ((close - 1 - b) % 2 === 0) return close;
+  }
+}
+
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-// Unrolled so that long texts do not grow the regex backtracking stack.
-const STRING = /"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"/y;
+const CONTROL = /[\u0000-\u001f]/;
 
 type Container = JsonValue[] | JsonObject;
 
@@ -116,13 +120,22 @@ export function tokenize(s: string): JsonValue {
     let c = s.charCodeAt(i);
     while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = s.charCodeAt(++i);
   };
+  // Found by searching, not by one regex over the whole text: a regex repeats its group once
+  // per escape, and a few million escapes overflow the regex engine's backtracking stack.
   const readString = (): string => {
-    STRING.lastIndex = i;
-    if (!STRING.test(s)) fail(i);
-    const end = STRING.lastIndex;
-    const token = s.slice(i, end);
-    i = end;
-    return token.indexOf('\\') < 0 ? token.slice(1, -1) : (JSON.parse(token) as string);
+    const start = i;
+    const close = closingQuote(s, start);
+    if (close < 0) fail(start);
+    i = close + 1;
+    const body = s.slice(start + 1, close);
+    if (CONTROL.test(body)) fail(start);
+    if (body.indexOf('\\') < 0) return body;
+    try {
+      // Checks the escapes, and decodes them.
+      return JSON.parse(s.slice(start, close + 1)) as string;
+    } catch {
+      return fail(start);
+    }
   };
   const readKey = () => {
     skipSpace();

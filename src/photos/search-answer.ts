@@ -4,6 +4,7 @@ import { DecodeError } from './decode-error';
 import { isJsonObject, JsonSyntaxError, readJson } from './json-reader';
 import { decodePost, type Post } from './post';
 import { SearchError } from './search-error';
+import { decodeUtf8 } from './utf8';
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
@@ -26,6 +27,18 @@ export function isJsonMediaType(contentType: string | null | undefined): boolean
     (type === 'text' && subtype === 'json') ||
     subtype.endsWith('+json')
   );
+}
+
+/** The body's bytes as they arrive: read as UTF-8 (malformed sequences replaced), then decoded. */
+export function decodeSearchAnswerBytes(bytes: Uint8Array, status: number = 200): Post[] {
+  let body: string;
+  try {
+    body = decodeUtf8(bytes);
+  } catch (e) {
+    // A body beyond the engine's longest string (about 512 MB) cannot become text.
+    throw new SearchError('type', 'the answer body is too large to read', { status, cause: e });
+  }
+  return decodeSearchAnswer(body, status);
 }
 
 /**

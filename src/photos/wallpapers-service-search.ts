@@ -3,9 +3,8 @@
 
 import { getSettings } from '../config/settings';
 import type { Post } from './post';
-import { decodeSearchAnswer, isJsonMediaType } from './search-answer';
+import { decodeSearchAnswerBytes, isJsonMediaType } from './search-answer';
 import { SearchError } from './search-error';
-import { decodeUtf8 } from './utf8';
 
 /** Percent-encodes a query value: every UTF-8 byte but the unreserved A-Z a-z 0-9 - . _ ~. */
 export function encodeQueryValue(value: string): string {
@@ -78,7 +77,7 @@ export async function fetchPosts(
       cause: e,
     });
   }
-  return decodeSearchAnswer(decodeUtf8(new Uint8Array(bytes)), status);
+  return decodeSearchAnswerBytes(new Uint8Array(bytes), status);
 }
 
 // A system error code such as ECONNREFUSED, when the runtime gives one.
