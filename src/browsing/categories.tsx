@@ -11,8 +11,9 @@ import { categories } from './local-data';
 /** Starts a category load without waiting for it; a failure is logged once. */
 function load(cubit: SearchCubit, index: number): void {
   cubit.addData(categories[index], index).catch((error: unknown) => {
-    // The page's content went away while the photos were on their way: nothing to show.
-    if (error instanceof HolderClosedError) return;
+    // The page's content went away while the load was on its way (going offline fails the
+    // loads in flight): nobody is left to show its photos or to care that it failed.
+    if (error instanceof HolderClosedError || cubit.isClosed) return;
     logFailure(`Loading the category "${categories[index]}"`, error);
   });
 }

@@ -112,11 +112,14 @@ describe('failed loads', () => {
     ]);
   });
 
-  test('an answer after the content went away is dropped silently', async () => {
+  test.each([
+    ['an answer', (load: Pending) => load.resolve([photo])],
+    ['a failure', (load: Pending) => load.reject(new TypeError('Network request failed'))],
+  ])('%s after the content went away is dropped silently', async (_, settleLoad) => {
     const { pending, cubit, view } = renderStrip();
     view.unmount();
     expect(cubit.isClosed).toBe(true);
-    pending[0].resolve([photo]);
+    settleLoad(pending[0]);
     await settle();
     expect(warn).not.toHaveBeenCalled();
   });

@@ -8,3 +8,9 @@ export type { LoopingAnimationProps } from './looping-animation-props';
 
 /** Plays a Lottie animation from the assets in a continuous loop. */
 export declare function LoopingAnimation(props: LoopingAnimationProps): ReactElement;
+
+/**
+ * Fetches the player ahead of its first animation where it is loaded on demand, for a page
+ * that may have to animate without a network (the no-connection page).
+ */
+export declare function preloadLoopingAnimation(): void;

@@ -5,6 +5,9 @@ import { playerStyle, type LoopingAnimationProps } from './looping-animation-pro
 
 export type { LoopingAnimationProps } from './looping-animation-props';
 
+/** The native player is part of the app. */
+export function preloadLoopingAnimation(): void {}
+
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps): ReactElement {
   return (
     <LottieView

@@ -22,6 +22,11 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
+/** Fetches the player now; a failure is left for the first animation to retry. */
+export function preloadLoopingAnimation(): void {
+  loadPlayer().catch(() => {});
+}
+
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps): ReactElement {
   // On the web a View's ref is its DOM element.
   const box = useRef<View>(null);

@@ -1,7 +1,7 @@
 import {
   createContext,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -37,7 +37,10 @@ export function CubitProvider<C extends AnyCubit>({
     };
   });
 
-  useEffect(() => provision.close, [provision]);
+  // Closed as the subtree leaves the screen (a layout effect's cleanup runs in the same
+  // commit), not a turn later with the passive effects: an answer arriving in between would
+  // still find an open holder for content that is gone.
+  useLayoutEffect(() => provision.close, [provision]);
 
   return <CubitContext.Provider value={provision}>{children}</CubitContext.Provider>;
 }
