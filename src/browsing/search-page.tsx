@@ -80,7 +80,8 @@ class LatestSearch {
         return this.cubit.addSearch(list);
       })
       .catch((error: unknown) => {
-        if (error instanceof HolderClosedError) return;
+        // Nobody is left to care about a search of a page that has closed.
+        if (error instanceof HolderClosedError || this.cubit.isClosed) return;
         logFailure('Searching', error);
       });
   }

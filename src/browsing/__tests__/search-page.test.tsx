@@ -119,11 +119,14 @@ describe('failures', () => {
     expect(warn.mock.calls).toEqual([['Searching failed: Error: refused Client-ID [redacted]']]);
   });
 
-  test('an answer after the page has closed is dropped without an error', async () => {
+  test.each([
+    ['an answer', () => posts(3)],
+    ['a failure', () => new TypeError('Network request failed')],
+  ])('%s after the page has closed is dropped without an error', async (_, outcome) => {
     const { unmount } = await renderPage();
     fireEvent.changeText(field(), 'a');
     unmount();
-    await answer('a', posts(3));
+    await answer('a', outcome());
     expect(warn).not.toHaveBeenCalled();
   });
 });
