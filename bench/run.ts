@@ -7,7 +7,7 @@
 
 import { relative } from 'node:path';
 
-import { writeResults } from './lib/results';
+import { writeResults, type SectionFailure } from './lib/results';
 import { formatTable } from './lib/table';
 import type { BenchContext, BenchRow } from './lib/types';
 import { sections } from './sections';
@@ -38,18 +38,31 @@ async function main() {
     log: (message) => process.stderr.write(`${message}\n`),
   };
   const rows: BenchRow[] = [];
+  // A failing section is reported and the others still run; the bench then exits with 1.
+  const failures: SectionFailure[] = [];
   try {
     for (const section of chosen) {
       context.log(`bench: ${section.name}…`);
-      rows.push(...(await section.run(context)));
+      try {
+        rows.push(...(await section.run(context)));
+      } catch (e) {
+        context.log(e instanceof Error ? (e.stack ?? e.message) : String(e));
+        failures.push({
+          section: section.name,
+          message: e instanceof Error ? e.message : String(e),
+        });
+      }
     }
   } finally {
     for (const section of chosen) await section.close?.();
   }
 
   console.log(formatTable(rows, options.quick));
-  const files = writeResults(rows, options.quick);
+  for (const f of failures) console.log(`\nSection ${f.section} failed: ${f.message}`);
+  const names = chosen.map((s) => s.name);
+  const files = writeResults(rows, failures, options.quick, names);
   console.log(`\nWritten: ${files.map((f) => relative(process.cwd(), f)).join(', ')}`);
+  if (failures.length) process.exitCode = 1;
 
   const missed = options.quick ? [] : rows.filter((r) => r.goal && !r.goal.met);
   if (missed.length) console.log(`Goals missed: ${missed.length}`);

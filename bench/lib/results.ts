@@ -20,11 +20,23 @@ function commit(): string | null {
   }
 }
 
-export function writeResults(rows: BenchRow[], quick: boolean): string[] {
+export interface SectionFailure {
+  section: string;
+  message: string;
+}
+
+export function writeResults(
+  rows: BenchRow[],
+  failures: SectionFailure[],
+  quick: boolean,
+  /** The sections that ran (all of them unless --only named some). */
+  sections: string[],
+): string[] {
   const when = new Date();
   const record = {
     date: when.toISOString(),
     quick,
+    sections,
     commit: commit(),
     machine: {
       node: process.version,
@@ -35,6 +47,7 @@ export function writeResults(rows: BenchRow[], quick: boolean): string[] {
       memoryGB: Math.round(totalmem() / 2 ** 30),
     },
     rows,
+    failures,
   };
   const text = JSON.stringify(record, null, 2) + '\n';
   const dir = join(BENCH_DIR, quick ? '.tmp' : 'results');

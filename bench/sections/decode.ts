@@ -7,13 +7,13 @@ import { answerText } from '../decode/answers';
 import { PROBES } from '../decode/probes';
 import { loadBundled } from '../lib/bundle';
 import { measure, pairedRatio, type Timing } from '../lib/measure';
-import type { BenchContext, BenchRow, BenchSection } from '../lib/types';
+import type { BenchContext, BenchRow, BenchSection, Goal } from '../lib/types';
 
 const SIZES = [30, 100];
 const GOAL_VS_PARSE = 1.3;
 
 type Contenders = typeof import('../decode/contenders');
-type Contender = keyof Contenders;
+type Contender = 'ours' | 'valibot' | 'zod';
 
 function accepts(decode: (body: string) => unknown, text: string): boolean {
   try {
@@ -29,7 +29,7 @@ function checkAgreement(contenders: Contenders): string {
   const wrong: string[] = [];
   const expected: string[] = [];
   for (const probe of PROBES) {
-    for (const name of Object.keys(contenders) as Contender[]) {
+    for (const name of ['ours', 'valibot', 'zod'] as Contender[]) {
       if (accepts(contenders[name], probe.text) === probe.accepted) continue;
       if (probe.expectedMiss?.contenders.includes(name)) {
         expected.push(`${name} on "${probe.name}" (${probe.expectedMiss.why})`);
@@ -49,10 +49,11 @@ export const decode: BenchSection = {
   name: 'decode',
   async run(context: BenchContext): Promise<BenchRow[]> {
     const contenders = loadBundled<Contenders>('decode/contenders.ts');
-    const { ours, valibot, zod } = contenders;
+    const { ours, valibot, zod, reader, decoders } = contenders;
     const rows: BenchRow[] = [];
     for (const count of SIZES) {
       const text = answerText(count);
+      const parsed = JSON.parse(text) as Parameters<typeof decoders>[0];
       if (ours(text).length !== count) throw new Error('decode: the answer is short');
       context.log(`  ${count} records (${(text.length / 1024).toFixed(0)} KB of text)`);
       const t = measure(context, {
@@ -60,56 +61,67 @@ export const decode: BenchSection = {
         ours: () => ours(text),
         valibot: () => valibot(text),
         zod: () => zod(text),
+        reader: () => reader(text),
+        decoders: () => decoders(parsed),
       });
-      const label = `${count} records`;
-      const absolute = (figure: string, timing: Timing): BenchRow => ({
+
+      const figure = (name: string) => `${count} records: ${name}`;
+      const absolute = (name: string, timing: Timing, note?: string): BenchRow => ({
         section: 'decode',
-        figure: `${label}: ${figure}`,
+        figure: figure(name),
         value: timing.median,
         unit: 'µs',
         runs: timing.runs,
         spread: timing.spread,
+        note,
       });
-      const ratio = (
-        other: Exclude<keyof typeof t, 'ours'>,
-        name: string,
-        goal: number,
-        strict: boolean,
-      ) => {
-        const { value, runs, spread } = pairedRatio(t.ours, t[other]);
+      const ratio = (a: keyof typeof t, b: keyof typeof t, name: string, goal?: Goal): BenchRow => {
+        const r = pairedRatio(t[a], t[b]);
         return {
-          runs,
-          spread,
           section: 'decode',
-          figure: `${label}: ours / ${name}`,
-          value,
+          figure: figure(name),
+          value: r.value,
           unit: '×',
-          from: `${us(t.ours)} ÷ ${us(t[other])}`,
-          goal: {
-            text: `${strict ? '<' : '≤'} ${goal.toFixed(2)}`,
-            met: strict ? value < goal : value <= goal,
-          },
-        } satisfies BenchRow;
+          runs: r.runs,
+          spread: r.spread,
+          from: `${us(t[a])} ÷ ${us(t[b])}`,
+          goal,
+        };
       };
+      const atMost = (limit: number, value: number): Goal => ({
+        text: `≤ ${limit.toFixed(2)}`,
+        met: value <= limit,
+      });
+      const below = (value: number): Goal => ({ text: '< 1.00', met: value < 1 });
+
+      const vsParse = pairedRatio(t.ours, t.parse).value;
+      const vsValibot = pairedRatio(t.ours, t.valibot).value;
+      const vsZod = pairedRatio(t.ours, t.zod).value;
       rows.push(
-        {
-          ...absolute('JSON.parse', t.parse),
-          note:
-            count === SIZES[0]
-              ? `${(text.length / 1024).toFixed(0)} KB of text per 30 records`
-              : undefined,
-        },
-        absolute('ours (reader + decoders)', t.ours),
+        absolute('JSON.parse', t.parse, `${(text.length / 1024).toFixed(0)} KB of text`),
+        absolute(
+          'ours (reader + decoders)',
+          t.ours,
+          count === SIZES[0] ? 'every contender bundled by esbuild, as an app build is' : undefined,
+        ),
         absolute('valibot (JSON.parse + schema)', t.valibot),
         absolute('zod (JSON.parse + schema)', t.zod),
-        ratio('parse', 'JSON.parse', GOAL_VS_PARSE, false),
-        ratio('valibot', 'valibot', 1, true),
-        ratio('zod', 'zod', 1, true),
+        ratio('ours', 'parse', 'ours / JSON.parse', atMost(GOAL_VS_PARSE, vsParse)),
+        ratio('ours', 'valibot', 'ours / valibot', below(vsValibot)),
+        ratio('ours', 'zod', 'ours / zod', below(vsZod)),
+        ratio('reader', 'parse', 'of which the reader / JSON.parse'),
+        ratio('decoders', 'parse', 'of which the decoders / JSON.parse'),
       );
     }
     // After the timings: the probes' varied shapes would otherwise leave the decoders' property
     // caches polymorphic, which an app that only ever sees real answers never meets.
-    rows[0].note = checkAgreement(contenders);
+    rows.push({
+      section: 'decode',
+      figure: 'same verdicts on probe answers',
+      value: PROBES.length,
+      unit: 'count',
+      note: checkAgreement(contenders),
+    });
     return rows;
   },
 };
