@@ -2,14 +2,8 @@
 // slow patch of the machine (another process, a frequency change) hits all of them alike; each
 // figure is the median of the rounds' batches, and rounds go on until every median is stable.
 
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-
 import type { BenchContext } from './types';
 
-// A full collection before every batch, so that no batch pays for garbage left by another.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
 
 export interface Timing {
   /** Median time per call, in microseconds. */
@@ -77,7 +71,6 @@ function medianHalfWidth(sortedValues: number[]): number {
 
 function runBatch(fn: () => unknown, batch: number): number {
   let last: unknown;
-  if (process.env.BENCH_GC) collectGarbage();
   const start = now();
   for (let i = 0; i < batch; i++) last = fn();
   const elapsed = now() - start;
