@@ -4,7 +4,6 @@
 
 import type { BenchContext } from './types';
 
-
 export interface Timing {
   /** Median time per call, in microseconds. */
   median: number;
