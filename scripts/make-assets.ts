@@ -217,6 +217,10 @@ async function makePictures(): Promise<void> {
     .png({ palette: true, colours: 16, compressionLevel: 9 })
     .toFile(out('instagram.png'));
   await sharp(planeIcon()).webp({ quality: 80, effort: 6 }).toFile(out('telegram.webp'));
+  await sharp(splashPicture())
+    .resize(48, 48)
+    .png({ palette: true, colours: 64 })
+    .toFile(out('favicon.png'));
   await animatedGif(spinnerFrames(12), 80, out('loading2.gif'));
   await animatedGif(dotsFrames(6), 200, out('loadingText.gif.crdownload'));
 }
