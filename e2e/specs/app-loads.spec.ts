@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { APPEAR_TIMEOUT } from '../app';
 import { test } from '../harness';
-
-// Long enough for the splash page and the first category answer.
-const APPEAR_TIMEOUT = 30_000;
 
 test('the app loads and shows photos from the demo service', async ({ page, baseUrl, service }) => {
   await page.goto(baseUrl);

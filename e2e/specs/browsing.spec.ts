@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { APPEAR_TIMEOUT, shownSlugs, showsPhotosOf } from '../app';
 import { test, waitUntil, type PhotoService } from '../harness';
-
-// The splash page shows for 6 s before the home page appears.
-const APPEAR_TIMEOUT = 30_000;
 
 declare global {
   interface Window {
@@ -17,33 +15,6 @@ declare global {
 /** The category searches the service received, oldest first (preflights left out). */
 function searches(service: PhotoService) {
   return service.requests.filter((r) => r.method === 'GET' && r.path === '/search/photos');
-}
-
-/**
- * The query slug of every tile picture in the grid on screen (pages beneath the top one
- * stay in the document, hidden).
- */
-function shownSlugs(page: Page, service: PhotoService): Promise<string[]> {
-  return page.evaluate((prefix) => {
-    const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
-      g.checkVisibility(),
-    );
-    if (!grid) return [];
-    return Array.from(grid.querySelectorAll('img'))
-      .map((img) => img.src)
-      .filter((src) => src.startsWith(prefix))
-      .map((src) => src.slice(prefix.length).split('/')[0]);
-  }, `${service.url}/images/`);
-}
-
-async function showsPhotosOf(page: Page, service: PhotoService, slug: string): Promise<void> {
-  await waitUntil(
-    async () => {
-      const slugs = await shownSlugs(page, service);
-      return slugs.length > 0 && slugs.every((s) => s === slug);
-    },
-    { message: `the grid showing "${slug}" photos` },
-  );
 }
 
 function selectedLabels(page: Page): Promise<string[]> {

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { ConsoleMessage, Page, Request, Route } from 'playwright-core';
 
+import { APPEAR_TIMEOUT } from '../app';
 import { test, waitUntil, type PhotoService } from '../harness';
 
-// The splash page shows for 6 s before the home page appears.
-const APPEAR_TIMEOUT = 30_000;
 const SWITCHES = 100;
 
 declare global {

@@ -3,10 +3,9 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_MESSENGER_URL } from '../../src/config/settings';
+import { APPEAR_TIMEOUT } from '../app';
 import { test, waitUntil } from '../harness';
 
-// The splash page shows for 6 s before the home page and its menu button appear.
-const APPEAR_TIMEOUT = 30_000;
 const HELP_NOTE =
   'This can consume a lot of traffic due to the high image quality in our program !';
 

@@ -3,18 +3,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page, Route } from 'playwright-core';
 
+import { openFirstPhoto } from '../app';
 import { test, waitUntil } from '../harness';
-
-// The splash page shows for 6 s before the home page and its grid appear.
-const APPEAR_TIMEOUT = 30_000;
-
-async function openFirstPhoto(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page
-    .getByRole('button', { name: 'Photo 1', exact: true })
-    .click({ timeout: APPEAR_TIMEOUT });
-  await page.getByRole('button', { name: 'Save' }).waitFor();
-}
 
 async function badgeText(page: Page): Promise<string> {
   return ((await page.getByTestId('like-badge').textContent()) ?? '').trim();

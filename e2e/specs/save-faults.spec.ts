@@ -5,10 +5,9 @@ import assert from 'node:assert/strict';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import type { FaultPatch } from '../../demo-service/server';
+import { BROWSER_LINE, openFirstPhoto } from '../app';
 import { test, waitUntil } from '../harness';
 
-// The splash page shows for 6 s before the home page and its grid appear.
-const APPEAR_TIMEOUT = 30_000;
 // Holds the raw picture back long enough for the overlay to be seen (or the page left).
 const HOLD_MS = 1_500;
 
@@ -45,9 +44,6 @@ function watch(page: Page): Watch {
   return seen;
 }
 
-// Chromium's own line for a failed load; no page code writes it.
-const BROWSER_LINE = /^Failed to load resource: /;
-
 /** What the page logged since `from`: the overlay toggles and the app's own failures. */
 function logged(lines: Line[], from: number) {
   const since = lines.slice(from);
@@ -57,14 +53,6 @@ function logged(lines: Line[], from: number) {
       .filter((l) => (l.type === 'warning' || l.type === 'error') && !BROWSER_LINE.test(l.text))
       .map((l) => l.text),
   };
-}
-
-async function openFirstPhoto(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page
-    .getByRole('button', { name: 'Photo 1', exact: true })
-    .click({ timeout: APPEAR_TIMEOUT });
-  await page.getByRole('button', { name: 'Save' }).waitFor();
 }
 
 /** Lets whatever the page still had queued (a rejection, a publication, a render) happen. */

@@ -6,10 +6,9 @@ import assert from 'node:assert/strict';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import type { FaultPatch } from '../../demo-service/server';
+import { APPEAR_TIMEOUT, BROWSER_LINE, shownSlugs, showsPhotosOf } from '../app';
 import { test, waitUntil, type PhotoService } from '../harness';
 
-// The splash page shows for 6 s before the home page appears.
-const APPEAR_TIMEOUT = 30_000;
 // Long enough to be sure a delayed answer arrives after the one typed after it.
 const LATE_MS = 2_500;
 
@@ -26,9 +25,6 @@ function recordConsole(page: Page): Line[] {
   );
   return lines;
 }
-
-// Chromium's own line for a failed load; no page code writes it.
-const BROWSER_LINE = /^Failed to load resource: /;
 
 /** The warnings and errors since `from`: the app's own, and the browser's network lines. */
 function warnings(lines: Line[], from: number): { app: string[]; browser: string[] } {
@@ -61,30 +57,6 @@ function recordSearches(page: Page): Map<string, number> {
     sent.set(query, (sent.get(query) ?? 0) + 1);
   });
   return sent;
-}
-
-/** The query slug of every tile picture in the visible grid (pages beneath stay, hidden). */
-function shownSlugs(page: Page, service: PhotoService): Promise<string[]> {
-  return page.evaluate((prefix) => {
-    const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
-      g.checkVisibility(),
-    );
-    if (!grid) return [];
-    return Array.from(grid.querySelectorAll('img'))
-      .map((img) => img.src)
-      .filter((src) => src.startsWith(prefix))
-      .map((src) => src.slice(prefix.length).split('/')[0]);
-  }, `${service.url}/images/`);
-}
-
-async function showsPhotosOf(page: Page, service: PhotoService, slug: string): Promise<void> {
-  await waitUntil(
-    async () => {
-      const slugs = await shownSlugs(page, service);
-      return slugs.length > 0 && slugs.every((s) => s === slug);
-    },
-    { message: `the grid showing "${slug}" photos` },
-  );
 }
 
 /** Asserts, now, that the grid shows photos and all of them are of `slug`. */

@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { APPEAR_TIMEOUT } from '../app';
 import { test, waitUntil } from '../harness';
-
-// The splash page shows for 6 s before the home page and its menu button appear.
-const APPEAR_TIMEOUT = 30_000;
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const path = (page: Page) => new URL(page.url()).pathname;

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
+import { APPEAR_TIMEOUT } from '../app';
 import { test, waitUntil, type PhotoService } from '../harness';
 
-// The splash page shows for 6 s before the home page appears.
-const APPEAR_TIMEOUT = 30_000;
 const RUNS = 100;
 const MAX_DELAY_MS = 300;
 // Letters only: the demo service's picture addresses then carry the query as it was typed.
