@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { BenchRow, BenchSection } from '../lib/types';
 import { packageSizes } from '../web/source-map-sizes';
-import { closeWebSession, DIST, webSession } from '../web/session';
+import { closeWebSession, DIST, webSession, throwIfPageErrors } from '../web/session';
 import { TILE, until } from '../web/probes';
 
 const GOAL_KB = 600;
@@ -62,7 +62,7 @@ export const firstLoad: BenchSection = {
         [web.baseUrl, shownAt] as const,
       );
       loaded = entries.map((url) => new URL(url).pathname).filter(isCode);
-      if (errors.length) throw new Error(`bench: page error: ${errors[0].message}`);
+      throwIfPageErrors(errors);
     } finally {
       await close();
     }

@@ -1,7 +1,7 @@
 // From the home page's first frame to four tile pictures painted, demo service on loopback.
 import type { BenchRow, BenchSection } from '../lib/types';
 import { until } from '../web/probes';
-import { closeWebSession, median, spread, webSession } from '../web/session';
+import { closeWebSession, median, spread, webSession, throwIfPageErrors } from '../web/session';
 
 const TILES = 4;
 
@@ -71,7 +71,7 @@ export const firstTiles: BenchSection = {
           60_000,
           20,
         );
-        if (errors.length) throw new Error(`bench: page error: ${errors[0].message}`);
+        throwIfPageErrors(errors);
         const fourth = [...marks.painted].sort((a, b) => a - b)[TILES - 1];
         if (run >= 0) times.push(fourth - marks.home!);
       } finally {

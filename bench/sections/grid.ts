@@ -1,19 +1,29 @@
 // The photo grid in Chromium with 1000 photos: how many tiles are mounted at rest and after
 // scrolling to the end, and the long tasks (over 50 ms) while scrolling through all of it.
+import { loadavg } from 'node:os';
+
 import type { BenchRow, BenchSection } from '../lib/types';
 import { gridState, settle, until } from '../web/probes';
-import { closeWebSession, median, spread, VIEWPORT, webSession } from '../web/session';
+import {
+  closeWebSession,
+  median,
+  spread,
+  VIEWPORT,
+  webSession,
+  throwIfPageErrors,
+} from '../web/session';
 
 const PHOTOS = 1000;
 // Two viewports of tiles: two columns of 0.295 h rows in a 0.822 h grid, twice over.
 const MOUNT_GOAL = 16;
-// Per animation frame: a quarter of the grid's height, some 11 000 px/s at 60 frames/s,
-// a fast fling held all the way down.
-const STEP_SHARE = 0.25;
+// Asked of the synthetic wheel gesture; the browser delivers what it can (the figure's note
+// gives the speed reached), several thousand px/s, a fast fling held all the way down.
+const SPEED = 10_000;
 
 declare global {
   interface Window {
     __longTasks?: number[];
+    __scrollSample?: { frames: number; maxMounted: number; stop: boolean };
   }
 }
 
@@ -30,13 +40,14 @@ export const grid: BenchSection = {
   async run(context) {
     const web = await webSession(context);
     await web.useService({ perPageOverride: PHOTOS, recordsPerQuery: PHOTOS });
-    const runs = context.quick ? 1 : 5;
+    const runs = context.quick ? 1 : 3;
     const atRest: number[] = [];
     const atEnd: number[] = [];
     const scrolls: ScrollRun[] = [];
+    const speeds: number[] = [];
 
     for (let run = 0; run < runs; run++) {
-      const { page, errors, close } = await web.newPage();
+      const { page, cdp, errors, close } = await web.newPage();
       try {
         await page.addInitScript(() => {
           window.__longTasks = [];
@@ -56,47 +67,61 @@ export const grid: BenchSection = {
         await settle(page);
         atRest.push((await gridState(page))!.tiles);
 
-        const scroll = await page.evaluate(async (share) => {
+        // A mouse-wheel fling through the compositor, as a user scrolls: the page sees
+        // its scroll events and renders; only the sampler below runs of the bench's own.
+        await page.evaluate(() => {
+          window.__longTasks = [];
           const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find(
             (g) => g.checkVisibility(),
           )!;
-          const scroller = Array.from(grid.querySelectorAll<HTMLElement>('*')).find((el) =>
-            /(auto|scroll)/.test(getComputedStyle(el).overflowY),
-          )!;
-          const step = Math.round(scroller.clientHeight * share);
-          window.__longTasks = [];
-          let maxMounted = 0;
-          let frames = 0;
-          await new Promise<void>((resolve) => {
-            const frame = () => {
-              frames++;
-              maxMounted = Math.max(
-                maxMounted,
-                grid.querySelectorAll('[aria-label^="Photo "]').length,
-              );
-              const end = scroller.scrollHeight - scroller.clientHeight;
-              if (scroller.scrollTop >= end - 1) return resolve();
-              scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
-              requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
+          const sample = { frames: 0, maxMounted: 0, stop: false };
+          window.__scrollSample = sample;
+          const frame = () => {
+            sample.frames++;
+            const mounted = grid.querySelectorAll('[aria-label^="Photo "]').length;
+            sample.maxMounted = Math.max(sample.maxMounted, mounted);
+            if (!sample.stop) requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+        const box = (await page.getByTestId('image-grid').boundingBox())!;
+        const started = Date.now();
+        for (let gesture = 0; gesture < 5; gesture++) {
+          const state = (await gridState(page))!;
+          const left = state.scrollHeight - state.clientHeight - state.scrollTop;
+          if (left <= 1) break;
+          await cdp.send('Input.synthesizeScrollGesture', {
+            x: box.x + box.width / 2,
+            y: box.y + box.height / 2,
+            yDistance: -Math.ceil(left + 100),
+            speed: SPEED,
+            gestureSourceType: 'mouse',
           });
-          // Tasks still running when the end is reached belong to the scroll too.
-          await new Promise((resolve) => setTimeout(resolve, 300));
+        }
+        const seconds = (Date.now() - started) / 1000;
+        // Tasks still running when the end is reached belong to the scroll too.
+        await page.waitForTimeout(300);
+        const scroll = await page.evaluate(async () => {
+          const sample = window.__scrollSample!;
+          sample.stop = true;
           const tasks = window.__longTasks!.splice(0);
           // The observer must see a long task when there is one, or a zero means nothing.
-          const busyUntil = performance.now() + 80;
-          while (performance.now() < busyUntil);
-          await new Promise((resolve) => setTimeout(resolve, 100));
+          // (A task of the page's own: work run straight from the bench's call is not one.)
+          setTimeout(() => {
+            const busyUntil = performance.now() + 80;
+            while (performance.now() < busyUntil);
+          });
+          await new Promise((resolve) => setTimeout(resolve, 200));
           if (window.__longTasks!.length === 0)
             throw new Error('the long-task observer saw nothing');
           return {
             longTasks: tasks.length,
             longTaskMs: tasks.reduce((a, b) => a + b, 0),
-            maxMounted,
-            frames,
+            maxMounted: sample.maxMounted,
+            frames: sample.frames,
           };
-        }, STEP_SHARE);
+        });
+        speeds.push((first.scrollHeight - first.clientHeight) / seconds);
         scrolls.push(scroll);
         await settle(page);
         const end = (await gridState(page))!;
@@ -104,7 +129,7 @@ export const grid: BenchSection = {
           throw new Error(`bench: the grid's last tile is Photo ${end.lastTile}, not ${PHOTOS}`);
         }
         atEnd.push(end.tiles);
-        if (errors.length) throw new Error(`bench: page error: ${errors[0].message}`);
+        throwIfPageErrors(errors);
       } finally {
         await close();
       }
@@ -153,7 +178,9 @@ export const grid: BenchSection = {
         spread: spread(longTaskMs),
       },
     ];
-    rows[3].note = `scrolled ${STEP_SHARE} of the grid's height per frame, ${median(scrolls.map((s) => s.frames))} frames`;
+    rows[3].note =
+      `mouse-wheel gesture to the end at ${Math.round(median(speeds))} px/s, ` +
+      `${median(scrolls.map((s) => s.frames))} frames; load average ${loadavg()[0].toFixed(1)}`;
     return rows;
   },
 };

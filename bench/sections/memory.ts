@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { BenchRow, BenchSection } from '../lib/types';
 import { gridState, until } from '../web/probes';
 import { installDriver } from '../web/driver';
-import { closeWebSession, webSession, type BrowserPage } from '../web/session';
+import { closeWebSession, webSession, type BrowserPage, throwIfPageErrors } from '../web/session';
 
 const GOAL = 1.1;
 const QUERIES = ['sea', 'forest', 'night sky', 'desert', 'snow'];
@@ -112,7 +112,7 @@ export const memory: BenchSection = {
           await visit();
       }
       const many = await heapAfterCollection(browser);
-      if (errors.length) throw new Error(`bench: page error: ${errors[0].message}`);
+      throwIfPageErrors(errors);
 
       const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
       const visits = `${photos} photo cycles + ${searches} search visits`;

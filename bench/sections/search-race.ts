@@ -3,7 +3,7 @@
 // shown, and the rounds that end on results for a text other than the last.
 import type { BenchRow, BenchSection } from '../lib/types';
 import { until } from '../web/probes';
-import { closeWebSession, webSession } from '../web/session';
+import { closeWebSession, webSession, throwIfPageErrors } from '../web/session';
 
 // Ten letters, so ten searches whose picture addresses tell them apart ("l", "la", …).
 const WORD = 'landscapes';
@@ -128,7 +128,7 @@ export const searchRace: BenchSection = {
         }
         const final = shown.at(-1) ?? [];
         if (final.length !== 1 || final[0] !== slugOf(WORD)) wrongEnd++;
-        if (errors.length) throw new Error(`bench: page error: ${errors[0].message}`);
+        throwIfPageErrors(errors);
       } finally {
         service.faults.reset();
         await close();

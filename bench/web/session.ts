@@ -119,12 +119,14 @@ async function open(context: BenchContext): Promise<WebSession> {
       // functions handed to page.evaluate need it there.
       await browserContext.addInitScript('globalThis.__name ??= (fn) => fn;');
       // Nothing may leave the machine: a figure that includes a CDN fetch means nothing.
+      const errors: Error[] = [];
       await browserContext.route('**/*', async (route) => {
-        if (isLocalAddress(route.request().url())) await route.fallback();
-        else await route.abort('blockedbyclient');
+        const url = route.request().url();
+        if (isLocalAddress(url)) return route.fallback();
+        errors.push(new Error(`blocked a request to an address outside this machine: ${url}`));
+        await route.abort('blockedbyclient');
       });
       const page = await browserContext.newPage();
-      const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       const cdp = await browserContext.newCDPSession(page);
       return {
@@ -168,4 +170,11 @@ export function spread(values: number[]): number {
   };
   const m = median(values);
   return m === 0 ? 0 : (q(0.75) - q(0.25)) / m;
+}
+
+/** A page error makes the figures of its run worthless: stop with it. */
+export function throwIfPageErrors(errors: Error[]): void {
+  if (errors.length === 0) return;
+  const [first] = errors;
+  throw new Error(`bench: page error: ${first.stack ?? first.message}`);
 }
