@@ -3,6 +3,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { isLoopbackHost } from '../src/config/settings';
 import { SetupError } from './setup-error';
 
 // Keep Chromium itself quiet on the network: no updates, sync, field trials or QUIC.
@@ -43,4 +44,14 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       'Install it with `apt-get install -y chromium` (Debian/Ubuntu), or set CHROME_PATH to a ' +
       'Chromium or Chrome executable.',
   );
+}
+
+/** Addresses a test page may reach: loopback hosts, and data: or blob: contents. */
+export function isLocalAddress(url: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('blob:')) return true;
+  try {
+    return isLoopbackHost(new URL(url).hostname);
+  } catch {
+    return false;
+  }
 }

@@ -12,8 +12,7 @@ import {
 
 import { startPhotoService } from '../demo-service/server';
 import { generateAccessKey } from '../scripts/access-key';
-import { isLoopbackHost } from '../src/config/settings';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium, isLocalAddress } from './chromium';
 import { registry, type PhotoService, type RegisteredTest } from './harness';
 import { acquireRunLock } from './run-lock';
 import { SetupError } from './setup-error';
@@ -25,15 +24,6 @@ const FAILURES = path.join(ARTIFACTS, 'failures');
 const DEFAULT_TIMEOUT = 60_000;
 const ACTION_TIMEOUT = 30_000;
 const VIEWPORT = { width: 412, height: 915 };
-
-function isLocalAddress(url: string): boolean {
-  if (url.startsWith('data:') || url.startsWith('blob:')) return true;
-  try {
-    return isLoopbackHost(new URL(url).hostname);
-  } catch {
-    return false;
-  }
-}
 
 async function loadTests(filters: string[]): Promise<RegisteredTest[]> {
   const files = (await readdir(SPECS)).filter((f) => f.endsWith('.spec.ts')).sort();

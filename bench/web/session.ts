@@ -13,11 +13,10 @@ import {
 } from 'playwright-core';
 
 import { startPhotoService, type PhotoService } from '../../demo-service/server';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium, isLocalAddress } from '../../e2e/chromium';
 import { startStaticServer, type StaticServer } from '../../e2e/static-server';
 import { buildWebExport } from '../../e2e/web-build';
 import { generateAccessKey } from '../../scripts/access-key';
-import { isLoopbackHost } from '../../src/config/settings';
 import type { BenchContext } from '../lib/types';
 
 const WORK = path.join(__dirname, '..', '.tmp', 'web');
@@ -52,15 +51,6 @@ export interface BrowserPage {
 
 let session: Promise<WebSession> | undefined;
 const cleanups: (() => Promise<unknown>)[] = [];
-
-function isLocalAddress(url: string): boolean {
-  if (url.startsWith('data:') || url.startsWith('blob:')) return true;
-  try {
-    return isLoopbackHost(new URL(url).hostname);
-  } catch {
-    return false;
-  }
-}
 
 async function open(context: BenchContext): Promise<WebSession> {
   const executablePath = findChromium();
