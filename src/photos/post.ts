@@ -1,5 +1,6 @@
 // One photo of a search answer. Decoding is strict and in a fixed key order, the first failing
-// key deciding the failure; of all that is read only the image addresses and likes are kept.
+// key deciding the failure. Kept: the image addresses and likes that the screens show, and what
+// the service's rules need (id, description, links, photographer); the rest is only validated.
 
 import { isDateTime } from './date-time';
 import {
@@ -18,7 +19,7 @@ import {
   typeFailure,
 } from './json-fields';
 import { isJsonObject, type JsonObject } from './json-reader';
-import { decodeUser } from './user';
+import { decodeUser, type User } from './user';
 
 export { DecodeError } from './decode-error';
 
@@ -100,6 +101,13 @@ export class Post {
     readonly urls: Urls,
     /** The photo's like count. */
     readonly likes: number | null,
+    readonly id: string | null = null,
+    /** The service's description of what the photo shows ("alt_description"). */
+    readonly altDescription: string | null = null,
+    /** The photo's "links", absent from older answers. */
+    readonly links: PostLinks | null = null,
+    /** The photographer, absent from older answers. */
+    readonly user: User | null = null,
   ) {}
 
   /** Throws a DecodeError naming the first failing key path. */
@@ -112,7 +120,8 @@ export class Post {
 // "topic_submissions", "user", "tags") are missing from answers of some years: absent or null
 // passes, another type fails, an object is decoded.
 export function decodePost(o: JsonObject, at: string): Post {
-  if (!isText(o.id)) throw typeFailure(at, 'id', TEXT);
+  const id = o.id;
+  if (!isText(id)) throw typeFailure(at, 'id', TEXT);
   const createdAt = o.created_at;
   if (typeof createdAt !== 'string') throw typeFailure(at, 'created_at', DATE_TIME);
   if (!isDateTime(createdAt)) throw formatFailure(at, 'created_at');
@@ -125,13 +134,15 @@ export function decodePost(o: JsonObject, at: string): Post {
   if (!isText(o.color)) throw typeFailure(at, 'color', TEXT);
   if (!isText(o.blur_hash)) throw typeFailure(at, 'blur_hash', TEXT);
   if (!isText(o.description)) throw typeFailure(at, 'description', TEXT);
-  if (!isText(o.alt_description)) throw typeFailure(at, 'alt_description', TEXT);
+  const altDescription = o.alt_description;
+  if (!isText(altDescription)) throw typeFailure(at, 'alt_description', TEXT);
   const urlsJson = o.urls;
   if (!isJsonObject(urlsJson)) throw typeFailure(at, 'urls', OBJECT);
   const urls = decodeUrls(urlsJson, at + 'urls.');
-  const links = o.links;
-  if (isJsonObject(links)) decodePostLinks(links, at + 'links.');
-  else if (links != null) throw typeFailure(at, 'links', OBJECT_OR_NULL);
+  const linksJson = o.links;
+  let links: PostLinks | null = null;
+  if (isJsonObject(linksJson)) links = decodePostLinks(linksJson, at + 'links.');
+  else if (linksJson != null) throw typeFailure(at, 'links', OBJECT_OR_NULL);
   if (!isOptionalArray(o.categories)) throw typeFailure(at, 'categories', ARRAY_OR_NULL);
   const likes = o.likes;
   if (!isInteger(likes)) throw typeFailure(at, 'likes', INTEGER);
@@ -145,9 +156,10 @@ export function decodePost(o: JsonObject, at: string): Post {
   if (topics != null && !isJsonObject(topics)) {
     throw typeFailure(at, 'topic_submissions', OBJECT_OR_NULL);
   }
-  const user = o.user;
-  if (isJsonObject(user)) decodeUser(user, at + 'user.');
-  else if (user != null) throw typeFailure(at, 'user', OBJECT_OR_NULL);
+  const userJson = o.user;
+  let user: User | null = null;
+  if (isJsonObject(userJson)) user = decodeUser(userJson, at + 'user.');
+  else if (userJson != null) throw typeFailure(at, 'user', OBJECT_OR_NULL);
   if (!isOptionalArray(o.tags)) throw typeFailure(at, 'tags', ARRAY_OR_NULL);
-  return new Post(urls, likes ?? null);
+  return new Post(urls, likes ?? null, id ?? null, altDescription ?? null, links, user);
 }

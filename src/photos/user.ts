@@ -1,4 +1,5 @@
-// The photographer of a photo record. Decoded to validate the answer; nothing of it is kept.
+// The photographer of a photo record. Decoded to validate the answer; the name, the username and
+// the profile address are kept for the photo's attribution.
 
 import { isDateTime } from './date-time';
 import {
@@ -124,13 +125,17 @@ export class Social {
 }
 
 export class User {
+  constructor(
+    readonly name: string | null,
+    readonly username: string | null,
+    /** The user's "links", absent from older answers. */
+    readonly links: UserLinks | null,
+  ) {}
+
   static fromJson(json: JsonObject): User {
     return decodeUser(json, '');
   }
 }
-
-// Shared by every decoded user: a User holds nothing.
-const USER = new User();
 
 // "links", "profile_image" and "social" are missing from older answers: absent or null passes,
 // any other type fails, an object is decoded.
@@ -139,14 +144,17 @@ export function decodeUser(o: JsonObject, at: string): User {
   const updatedAt = o.updated_at;
   if (typeof updatedAt !== 'string') throw typeFailure(at, 'updated_at', DATE_TIME);
   if (!isDateTime(updatedAt)) throw formatFailure(at, 'updated_at');
-  if (!isText(o.username)) throw typeFailure(at, 'username', TEXT);
-  if (!isText(o.name)) throw typeFailure(at, 'name', TEXT);
+  const username = o.username;
+  if (!isText(username)) throw typeFailure(at, 'username', TEXT);
+  const name = o.name;
+  if (!isText(name)) throw typeFailure(at, 'name', TEXT);
   if (!isText(o.first_name)) throw typeFailure(at, 'first_name', TEXT);
   if (!isText(o.last_name)) throw typeFailure(at, 'last_name', TEXT);
   // "twitter_username", "portfolio_url", "bio", "location": any value.
-  const links = o.links;
-  if (isJsonObject(links)) decodeUserLinks(links, at + 'links.');
-  else if (links != null) throw typeFailure(at, 'links', OBJECT_OR_NULL);
+  const linksJson = o.links;
+  let links: UserLinks | null = null;
+  if (isJsonObject(linksJson)) links = decodeUserLinks(linksJson, at + 'links.');
+  else if (linksJson != null) throw typeFailure(at, 'links', OBJECT_OR_NULL);
   const profileImage = o.profile_image;
   if (isJsonObject(profileImage)) decodeProfileImage(profileImage, at + 'profile_image.');
   else if (profileImage != null) throw typeFailure(at, 'profile_image', OBJECT_OR_NULL);
@@ -159,5 +167,5 @@ export function decodeUser(o: JsonObject, at: string): User {
   // A Social reads its members unchecked, so any object decodes.
   const social = o.social;
   if (social != null && !isJsonObject(social)) throw typeFailure(at, 'social', OBJECT_OR_NULL);
-  return USER;
+  return new User(name ?? null, username ?? null, links);
 }

@@ -58,6 +58,33 @@ describe('records of every era decode', () => {
   });
 });
 
+describe('what a record keeps for attribution and download tracking', () => {
+  test.each(['2020', '2023', '2024'])('%s', (era) => {
+    const [json] = answer(era).results as JsonObject[];
+    const post = Post.fromJson(json);
+    const links = json.links as JsonObject;
+    const user = json.user as JsonObject;
+    expect([post.id, post.altDescription]).toEqual([json.id, json.alt_description]);
+    expect([post.links?.html, post.links?.downloadLocation]).toEqual([
+      links.html,
+      links.download_location,
+    ]);
+    expect([post.user?.name, post.user?.username, post.user?.links?.html]).toEqual([
+      user.name,
+      user.username,
+      (user.links as JsonObject).html,
+    ]);
+  });
+
+  test('a record without its containers keeps no links and no photographer', () => {
+    const bare = recordWith('links', ABSENT);
+    delete bare.user;
+    const post = Post.fromJson(bare);
+    expect([post.links, post.user]).toEqual([null, null]);
+    expect(Post.fromJson(recordWith('user.links', 'null')).user?.links).toBeNull();
+  });
+});
+
 describe('accepted values', () => {
   test.each<readonly [string, Value]>([
     ['likes', 'null'],
