@@ -79,7 +79,7 @@ test('save downloads the raw image as hello.jpg under the overlay, then confirms
     ['true', 'false'],
   );
 
-  await page.getByLabel('Dismiss').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
   await confirmation.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Save' }).waitFor();
 });

@@ -6,13 +6,15 @@ import { launchLink } from '../platform/links/launcher';
 import { useScreenSize } from '../shell/screen-size';
 import { logFailure } from '../platform/log';
 
+export const ABOUT_DIALOG_NAME = 'About Velloras';
+
 export class AboutShowDialog {
   /**
    * Opens the About dialog; resolves when it is dismissed. Dialogs open through the root
    * dialog host, so the caller's context is not needed to place it.
    */
   static aboutShowDialog(_context?: unknown): Promise<void> {
-    return showDialog(() => <AboutDialog />);
+    return showDialog(() => <AboutDialog />, { name: ABOUT_DIALOG_NAME });
   }
 
   /** Opens `link` outside the app; fails with "Could not launch <link>" when it was not opened. */
@@ -51,7 +53,10 @@ function AboutDialog() {
         />
       </View>
       <View style={{ height: 0.05 * h }} />
-      <Text style={[styles.developer, { fontSize: 0.04 * w }]}>Developer: Jaro Menkel</Text>
+      {/* The box keeps its size: larger system text would fall out of it. */}
+      <Text maxFontSizeMultiplier={1} style={[styles.developer, { fontSize: 0.04 * w }]}>
+        Developer: Jaro Menkel
+      </Text>
     </View>
   );
 }
@@ -63,24 +68,30 @@ interface ContactIconProps {
   link: string;
 }
 
+/** The least touch area of a control, whatever the size of its picture. */
+const MIN_TOUCH = 44;
+
 function ContactIcon({ label, source, side, link }: ContactIconProps) {
   // Each tap starts a launch of its own; the dialog stays open whatever the outcome.
   const open = () => {
     AboutShowDialog._launchURL(link).catch((error) => logFailure('Opening the link', error));
   };
+  // A small square (a short screen) keeps its place in the row; its touch area grows around it.
+  const touch = Math.max(MIN_TOUCH, side);
+  const grow = (touch - side) / 2;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={open}
-      style={{ width: side, height: side }}
+      style={{ width: touch, height: touch, margin: -grow, padding: grow }}
     >
       {({ pressed }) => (
-        <>
+        <View testID="contact-picture" style={{ width: side, height: side }}>
           <Image source={source} resizeMode="cover" style={styles.fill} />
           {/* Rectangular touch highlight drawn over the picture. */}
           {pressed && <View testID="touch-highlight" style={styles.highlight} />}
-        </>
+        </View>
       )}
     </Pressable>
   );

@@ -6,9 +6,11 @@ import { useScreenSize } from '../shell/screen-size';
 export const HELP_NOTE =
   'This can consume a lot of traffic due to the high image quality in our program !';
 
+export const HELP_DIALOG_NAME = 'Note on data traffic';
+
 /** Opens the note on data traffic; resolves when it is dismissed. */
 export function showHelpDialog(): Promise<void> {
-  return showDialog(() => <HelpNote />);
+  return showDialog(() => <HelpNote />, { name: HELP_DIALOG_NAME });
 }
 
 function HelpNote() {
@@ -21,7 +23,10 @@ function HelpNote() {
         { height: 0.2 * h, width: 0.9 * w, borderRadius: 0.07 * w, padding: 0.02 * w },
       ]}
     >
-      <Text style={[styles.note, { fontSize: 0.07 * w }]}>{HELP_NOTE}</Text>
+      {/* The box keeps its size: larger system text would overflow it. */}
+      <Text maxFontSizeMultiplier={1} style={[styles.note, { fontSize: 0.07 * w }]}>
+        {HELP_NOTE}
+      </Text>
     </View>
   );
 }

@@ -1,5 +1,9 @@
 // Shown after a save: just the looping check mark, no card, title or buttons.
+import { useEffect } from 'react';
+
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { useDialogName } from '../platform/dialog/dialog-host';
+import { announce } from '../platform/overlay/focus';
 import { useScreenSize } from '../shell/screen-size';
 import { animationSize } from './animation-size';
 
@@ -9,8 +13,13 @@ const CHECK_SIZE = animationSize(check);
 // What the dialog insets leave of the screen's width.
 const HORIZONTAL_INSETS = 2 * 40;
 
+export const CONFIRMATION_NAME = 'Photo saved';
+
 export function ConfirmationDialog() {
   const { w } = useScreenSize();
+  useDialogName(CONFIRMATION_NAME);
+  // The check mark is all a sighted user gets; a screen reader says it as a status.
+  useEffect(() => announce(CONFIRMATION_NAME), []);
   // Its own size, narrowed to fit between the insets on small screens.
   const width = Math.max(0, Math.min(CHECK_SIZE.width, w - HORIZONTAL_INSETS));
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { getSettings } from '../../config/settings';
@@ -72,10 +72,16 @@ describe('About dialog', () => {
     });
     expect(styleOf(screen.getByTestId('about-logo'))).toMatchObject({ height: 0.25 * h });
     for (const label of ['Photo profile', 'Messenger']) {
-      expect(styleOf(screen.getByLabelText(label))).toMatchObject({
+      const button = screen.getByLabelText(label);
+      expect(styleOf(within(button).getByTestId('contact-picture'))).toMatchObject({
         width: 0.065 * h,
         height: 0.065 * h,
       });
+      // The touch area is 44 at least; what it grows by lies outside the square's place.
+      const touch = styleOf(button);
+      const side = Math.max(44, 0.065 * h);
+      const grow = (side - 0.065 * h) / 2;
+      expect(touch).toMatchObject({ width: side, height: side, margin: -grow, padding: grow });
     }
     expect(styleOf(screen.getByText('Developer: Jaro Menkel'))).toMatchObject({
       fontSize: 0.04 * w,

@@ -6,7 +6,9 @@ import { DialogHost, openDialogCount } from '../../platform/dialog/dialog-host';
 export async function dismissDialogs(): Promise<void> {
   const host = render(<DialogHost />);
   while (openDialogCount() > 0) {
-    await act(async () => fireEvent.press(host.getAllByTestId('dialog-barrier')[0]));
+    await act(async () =>
+      fireEvent.press(host.getAllByTestId('dialog-barrier', { includeHiddenElements: true })[0]),
+    );
   }
   host.unmount();
 }

@@ -70,7 +70,9 @@ afterEach(async () => {
   if (openDialogCount() > 0) {
     const host = render(<DialogHost />);
     while (openDialogCount() > 0) {
-      await act(async () => fireEvent.press(host.getAllByTestId('dialog-barrier')[0]));
+      await act(async () =>
+        fireEvent.press(host.getAllByTestId('dialog-barrier', { includeHiddenElements: true })[0]),
+      );
     }
     host.unmount();
   }
@@ -176,7 +178,9 @@ test.each([
   expect(warn).not.toHaveBeenCalled();
 
   // A tap outside dismisses it.
-  await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+  await act(async () =>
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+  );
   expect(screen.queryByTestId('save-confirmation')).toBeNull();
 });
 

@@ -1,13 +1,29 @@
 // Modal dialogs opened from anywhere (a tap handler, the end of a save), like a toolkit's
-// showDialog: the host at the root renders them; each resolves when it is dismissed.
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+// showDialog: the host at the root renders them; each resolves when it is dismissed. Each is
+// an overlay: back and Escape close it, and focus returns to what opened it.
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { openOverlay, type OverlayHandle } from '../overlay/overlay-stack';
+import { DialogFrame } from './dialog-frame';
 
 export type DialogBuilder = (close: () => void) => ReactNode;
+
+export interface DialogOptions {
+  /** The dialog's accessible name; its content may also give one with `useDialogName`. */
+  name?: string;
+}
 
 interface OpenDialog {
   id: number;
   build: DialogBuilder;
+  name: string | undefined;
   close: () => void;
 }
 
@@ -21,21 +37,34 @@ function setDialogs(next: readonly OpenDialog[]) {
 }
 
 /** Opens a modal dialog; resolves when the user dismisses it (tap outside, back) or `close` runs. */
-export function showDialog(build: DialogBuilder): Promise<void> {
+export function showDialog(build: DialogBuilder, options: DialogOptions = {}): Promise<void> {
   return new Promise((resolve) => {
     const id = nextId++;
-    const close = () => {
+    const hide = () => {
       if (!dialogs.some((d) => d.id === id)) return;
       setDialogs(dialogs.filter((d) => d.id !== id));
       resolve();
     };
-    setDialogs([...dialogs, { id, build, close }]);
+    const overlay: OverlayHandle = openOverlay({ hide });
+    const close = () => {
+      overlay.closed();
+      hide();
+    };
+    setDialogs([...dialogs, { id, build, name: options.name, close }]);
   });
 }
 
 /** Number of open dialogs; for tests. */
 export function openDialogCount(): number {
   return dialogs.length;
+}
+
+const DialogNaming = createContext<(name: string) => void>(() => {});
+
+/** Names the dialog this content is shown in (what a screen reader says as it opens). */
+export function useDialogName(name: string): void {
+  const setName = useContext(DialogNaming);
+  useLayoutEffect(() => setName(name), [setName, name]);
 }
 
 export function DialogHost() {
@@ -50,38 +79,19 @@ export function DialogHost() {
   return (
     <>
       {open.map((dialog) => (
-        <Modal
-          key={dialog.id}
-          transparent
-          visible
-          animationType="fade"
-          onRequestClose={dialog.close}
-          statusBarTranslucent
-        >
-          <View style={styles.centre}>
-            <Pressable
-              testID="dialog-barrier"
-              accessibilityLabel="Dismiss"
-              style={StyleSheet.absoluteFill}
-              onPress={dialog.close}
-            />
-            {/* Default dialog insets: 40 left and right, 24 top and bottom. */}
-            <View style={styles.insets} pointerEvents="box-none">
-              {dialog.build(dialog.close)}
-            </View>
-          </View>
-        </Modal>
+        <Frame key={dialog.id} dialog={dialog} />
       ))}
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  insets: { marginHorizontal: 40, marginVertical: 24 },
-});
+function Frame({ dialog }: { dialog: OpenDialog }) {
+  const [name, setName] = useState(dialog.name);
+  return (
+    <DialogNaming.Provider value={setName}>
+      <DialogFrame name={name} close={dialog.close}>
+        {dialog.build(dialog.close)}
+      </DialogFrame>
+    </DialogNaming.Provider>
+  );
+}

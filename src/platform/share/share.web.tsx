@@ -32,14 +32,20 @@ async function copyLink({ link }: ShareRequest): Promise<boolean> {
   } catch {
     // No clipboard access (insecure page, denied permission): the dialog shows the link.
   }
-  void showDialog(() => <LinkNote copied={copied} link={link} />);
+  void showDialog(() => <LinkNote copied={copied} link={link} />, {
+    name: linkNoteHeading(copied),
+  });
   return copied;
+}
+
+function linkNoteHeading(copied: boolean): string {
+  return copied ? 'Link copied' : 'Copy this link';
 }
 
 function LinkNote({ copied, link }: { copied: boolean; link: string }) {
   return (
-    <View style={styles.box} accessibilityRole="alert">
-      <Text style={styles.heading}>{copied ? 'Link copied' : 'Copy this link'}</Text>
+    <View style={styles.box}>
+      <Text style={styles.heading}>{linkNoteHeading(copied)}</Text>
       <Text style={styles.link} selectable>
         {link}
       </Text>
