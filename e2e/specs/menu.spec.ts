@@ -9,15 +9,20 @@ import { test, waitUntil } from '../harness';
 const HELP_NOTE =
   'This can consume a lot of traffic due to the high image quality in our program !';
 
-function entry(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+function entry(page: Page, label: string, includeHidden = false): Locator {
+  return page.getByRole('button', { name: label, exact: true, includeHidden });
 }
 
-/** Where the drawer is, judged by its Home entry: fully on screen or fully off to the left. */
+/**
+ * Where the drawer is, judged by its Home entry: fully on screen or fully off to the left
+ * (where it is hidden from assistive technology, so found among hidden elements).
+ */
 async function drawerIs(page: Page, where: 'open' | 'closed'): Promise<void> {
   await waitUntil(
     async () => {
-      const box = await entry(page, 'Home').boundingBox();
+      const home = entry(page, 'Home', where === 'closed');
+      if (where === 'closed' && (await home.count()) === 0) return true;
+      const box = await home.boundingBox();
       if (box === null) return where === 'closed';
       return where === 'open' ? box.x >= 0 : box.x + box.width <= 0;
     },
@@ -33,7 +38,7 @@ async function openDrawer(page: Page, baseUrl: string): Promise<void> {
 
 /** Taps the dim area around the open dialog, as a user dismisses it. */
 async function dismissDialog(page: Page): Promise<void> {
-  await page.getByLabel('Dismiss').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
 }
 
 test('About closes the drawer, shows the developer, and is dismissed back to the page', async ({

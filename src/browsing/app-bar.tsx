@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ interface IconButtonProps {
   label: string;
   size?: number;
   onPress: () => void;
+  ref?: Ref<View>;
 }
 
 /** An icon-only button in the app bar's white foreground; the label names it for assistive tech. */
@@ -28,10 +29,12 @@ export function AppBarIconButton({
   label,
   size = DEFAULT_ICON_SIZE,
   onPress,
+  ref,
 }: IconButtonProps) {
   const side = Math.max(MIN_TAP, size + 2 * ICON_BUTTON_PADDING);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

@@ -1,9 +1,8 @@
-import { useState } from 'react';
+import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
-import { drawer, drawerStyle } from '../menu/drawer';
+import { MenuDrawer } from '../menu/menu-drawer';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { BaseView } from '../shell/base-view';
 import { usePushNamed, type RouteName } from '../shell/navigation';
@@ -21,12 +20,15 @@ interface HomeContext {
   size: ScreenSize;
   pushNamed: (name: RouteName) => void;
   openDrawer: () => void;
+  menuButton: RefObject<View | null>;
 }
 
-function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
+function _homeAppBar({ size, pushNamed, openDrawer, menuButton }: HomeContext) {
   return (
     <AppBarBox
-      leading={<AppBarIconButton name="menu" label="Open menu" onPress={openDrawer} />}
+      leading={
+        <AppBarIconButton ref={menuButton} name="menu" label="Open menu" onPress={openDrawer} />
+      }
       title={
         <Text numberOfLines={1} style={[styles.title, { fontSize: 0.08 * size.w }]}>
           Velloras
@@ -59,18 +61,12 @@ function HomeConsumer() {
   const cubit = useWatchCubit<SearchCubit>();
   const size = useScreenSize();
   const pushNamed = usePushNamed();
-  const [open, setOpen] = useState(false);
   return (
-    <Drawer
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      // The drawer's content paints its own translucent background; the panel clips it.
-      drawerStyle={[drawerStyle, styles.drawerPanel]}
-      renderDrawerContent={() => drawer({ closeDrawer: () => setOpen(false) })}
-    >
-      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true) })}
-    </Drawer>
+    <MenuDrawer>
+      {({ openDrawer, menuButton }) =>
+        _homeScaffold({ cubit, size, pushNamed, openDrawer, menuButton })
+      }
+    </MenuDrawer>
   );
 }
 
@@ -90,5 +86,4 @@ export function HomePage() {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   title: { color: 'white', fontWeight: '500' },
-  drawerPanel: { overflow: 'hidden' },
 });

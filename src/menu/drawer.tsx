@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../shell/screen-size';
 import { AboutShowDialog } from './about-show-dialog';
@@ -7,12 +8,18 @@ import { drawers } from './drawers';
 import { showHelpDialog } from './help-dialog';
 import { MenuIcon, type MenuIconName } from './menu-icon';
 import { logFailure } from '../platform/log';
+import { OverlayPanel } from '../platform/overlay/overlay-panel';
 import { Serviceshare } from './serviceshare';
 
 export interface DrawerContext {
   /** Closes the side drawer. */
   closeDrawer(): void;
+  /** Whether it is open; closed, nothing in it takes focus or is read out. Open by default. */
+  isOpen?: boolean;
 }
+
+/** The drawer's accessible name. */
+export const DRAWER_NAME = 'Menu';
 
 /**
  * Style for the drawer layout's own container: transparent, so that the drawer's translucent
@@ -44,16 +51,19 @@ function tapFor(index: number, context: DrawerContext): () => void {
 
 function SideDrawer({ context }: { context: DrawerContext }) {
   const { w, h } = useScreenSize();
+  // The help entry keeps clear of a home indicator or button bar.
+  const { bottom } = useSafeAreaInsets();
   const openHelp = () => {
     context.closeDrawer();
     void showHelpDialog();
   };
   return (
-    <View style={styles.drawer}>
+    <OverlayPanel open={context.isOpen ?? true} label={DRAWER_NAME} style={styles.drawer}>
       <Image
         source={require('../../assets/images/fonyer.jpg')}
         resizeMode="cover"
         style={[styles.header, { height: 0.2 * h }]}
+        aria-hidden
       />
       {[0, 1, 2].map((index) => (
         <DrawerTile
@@ -66,8 +76,8 @@ function SideDrawer({ context }: { context: DrawerContext }) {
       ))}
       <View style={styles.grow} />
       <DrawerTile icon="help_outline" label="help" size={0.06 * w} onPress={openHelp} />
-      <View style={{ height: 0.025 * h }} />
-    </View>
+      <View style={{ height: 0.025 * h + bottom }} />
+    </OverlayPanel>
   );
 }
 
