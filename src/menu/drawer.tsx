@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,12 +53,19 @@ function SideDrawer({ context }: { context: DrawerContext }) {
   const { w, h } = useScreenSize();
   // The help entry keeps clear of a home indicator or button bar.
   const { bottom } = useSafeAreaInsets();
+  // Opening moves focus to the first entry.
+  const first = useRef<View>(null);
   const openHelp = () => {
     context.closeDrawer();
     void showHelpDialog();
   };
   return (
-    <OverlayPanel open={context.isOpen ?? true} label={DRAWER_NAME} style={styles.drawer}>
+    <OverlayPanel
+      open={context.isOpen ?? true}
+      label={DRAWER_NAME}
+      initialFocus={first}
+      style={styles.drawer}
+    >
       <Image
         source={require('../../assets/images/fonyer.jpg')}
         resizeMode="cover"
@@ -68,6 +75,7 @@ function SideDrawer({ context }: { context: DrawerContext }) {
       {[0, 1, 2].map((index) => (
         <DrawerTile
           key={index}
+          ref={index === 0 ? first : undefined}
           icon={drawers[index].icon}
           label={drawers[index].name}
           size={0.06 * w}
@@ -76,7 +84,7 @@ function SideDrawer({ context }: { context: DrawerContext }) {
       ))}
       <View style={styles.grow} />
       <DrawerTile icon="help_outline" label="help" size={0.06 * w} onPress={openHelp} />
-      <View style={{ height: 0.025 * h + bottom }} />
+      <View testID="drawer-bottom-gap" style={{ height: 0.025 * h + bottom }} />
     </OverlayPanel>
   );
 }
@@ -87,11 +95,13 @@ interface DrawerTileProps {
   /** Icon size and font size alike. */
   size: number;
   onPress: () => void;
+  ref?: Ref<View>;
 }
 
-function DrawerTile({ icon, label, size, onPress }: DrawerTileProps) {
+function DrawerTile({ icon, label, size, onPress, ref }: DrawerTileProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
