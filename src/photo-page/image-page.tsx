@@ -16,6 +16,7 @@ import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { animationSize } from './animation-size';
 import { Badge } from './badge';
 import { savePhoto } from './save-photo';
+import { colors, fractions } from '../theme';
 
 // Served as an asset by the bundler (see metro.config.js), so it can only be required.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -86,7 +87,7 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
           onPress={onBack}
           style={styles.backLabel}
         >
-          <MaterialIcons name="arrow-back" size={0.06 * w} color={DEFAULT_ICON_COLOUR} />
+          <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
         </Pressable>
         <View style={styles.flexible} />
         <View style={styles.buttonRow}>
@@ -99,12 +100,17 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
               style={[styles.roundButton, roundButton]}
             >
               {cubit.isLiked ? (
-                <MaterialIcons name="favorite" size={0.08 * w} color="red" testID="heart-filled" />
+                <MaterialIcons
+                  name="favorite"
+                  size={fractions.largeIcon * w}
+                  color="red"
+                  testID="heart-filled"
+                />
               ) : (
                 <MaterialIcons
                   name="favorite-border"
-                  size={0.08 * w}
-                  color="black"
+                  size={fractions.largeIcon * w}
+                  color={colors.onSurface}
                   testID="heart-outlined"
                 />
               )}
@@ -116,7 +122,11 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
             onPress={onSave}
             style={[styles.roundButton, roundButton]}
           >
-            <MaterialIcons name="save-alt" size={0.08 * w} color="black" />
+            <MaterialIcons
+              name="save-alt"
+              size={fractions.largeIcon * w}
+              color={colors.onSurface}
+            />
           </Pressable>
         </View>
         <View style={{ height: 0.05 * h }} />
@@ -170,10 +180,8 @@ const PhotoLayer = memo(function PhotoLayer({
   );
 });
 
-const DEFAULT_ICON_COLOUR = 'rgba(0, 0, 0, 0.87)';
-
 const styles = StyleSheet.create({
-  page: { backgroundColor: 'white', overflow: 'hidden' },
+  page: { backgroundColor: colors.surface, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0 },
   controls: { flexDirection: 'column', alignItems: 'flex-start' },
   // A small pill in the default label colours.
@@ -190,7 +198,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  roundButton: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  roundButton: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   overlay: {
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { colors } from '../theme';
 
 const noInternet = require('../../assets/animation/89927-no-internet-connection.json');
 
@@ -19,6 +20,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#181717',
+    backgroundColor: colors.noConnectionPage,
   },
 });
