@@ -96,6 +96,7 @@ function logEdgeLine(position: ScrollPosition): void {
 }
 
 /** The two-column masonry grid of photo tiles; a tap on a tile opens its photo page. */
+// Kept: the app's documented name for the photo grid.
 export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
   const { w, h } = useScreenSize();
   const pushNamed = usePushNamed();

@@ -51,6 +51,7 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
   );
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _myScaffold(context: SearchContext) {
   return (
     <View style={styles.column}>

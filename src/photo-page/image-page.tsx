@@ -65,6 +65,7 @@ interface ScaffoldProps {
   onSave: () => void;
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProps) {
   const { w, h } = size;
   const screen = { width: w, height: h };

@@ -6,6 +6,7 @@ import { colors } from '../theme';
 
 const noInternet = require('../../assets/animation/89927-no-internet-connection.json');
 
+// Kept: the app's documented name for the no-connection page, also shown for unknown routes.
 /** The no-connection page: a looping animation on a nearly black page, nothing else. */
 export function ErrorPage(): ReactElement {
   return (

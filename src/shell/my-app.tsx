@@ -32,6 +32,7 @@ export interface MyAppProps {
   routes: Routes;
 }
 
+// Kept: the app's documented name for its root object (title, theme, locale, first route).
 export function MyApp({ routes }: MyAppProps): ReactElement {
   const linking = useMemo(() => createLinking(routes), [routes]);
 
