@@ -7,13 +7,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { compositionSize } from '../platform/animation/looping-animation-props';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
 import { MaterialIcons } from '../platform/icons/material-icons';
 import { CubitProvider, useReadCubit, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { animationSize } from './animation-size';
 import { Badge } from './badge';
 import { savePhoto } from './save-photo';
 import { colors, fractions } from '../theme';
@@ -23,8 +23,9 @@ import { colors, fractions } from '../theme';
 const placeholder = require('../../assets/images/loadingText.gif.crdownload');
 const loadingAnimation = require('../../assets/animation/52635-loading.json');
 
-const loadingSize = animationSize(loadingAnimation);
-const LOADING_ASPECT_RATIO = loadingSize.width / loadingSize.height;
+const loadingSize = compositionSize(loadingAnimation);
+// Square when the file gives no size.
+const LOADING_ASPECT_RATIO = loadingSize === null ? 1 : loadingSize.width / loadingSize.height;
 
 // The placeholder cross-fades into the photo once it has arrived.
 const PHOTO_FADE = { duration: 700, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
