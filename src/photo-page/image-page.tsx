@@ -1,7 +1,7 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
 import { Image, type ImageSource } from 'expo-image';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
@@ -42,6 +42,7 @@ function ImagePageConsumer({ post }: { post: Post }) {
   const holder = useReadCubit<SearchCubit>();
   const size = useScreenSize();
   const pop = usePop();
+  const leaving = useLeavingSignal();
   return _myScaffold({
     post,
     cubit,
@@ -50,9 +51,26 @@ function ImagePageConsumer({ post }: { post: Post }) {
     onLike: () => holder.addLike(),
     onSave: () => {
       // Not awaited: the save reports its own failure and the overlay tells the rest.
-      void savePhoto({ holder, post, gallery: gallerySaver, openDialog: showDialog });
+      void savePhoto({
+        holder,
+        post,
+        gallery: gallerySaver,
+        openDialog: showDialog,
+        signal: leaving.current?.signal,
+      });
     },
   });
+}
+
+/** A signal that aborts when the page goes away (made in an effect, so a replay gets its own). */
+function useLeavingSignal() {
+  const leaving = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    return () => controller.abort();
+  }, []);
+  return leaving;
 }
 
 interface ScaffoldProps {
