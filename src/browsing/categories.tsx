@@ -76,6 +76,8 @@ export function Categories() {
               >
                 <Text
                   numberOfLines={1}
+                  // The strip fixes the label's height: large system text must not outgrow it.
+                  maxFontSizeMultiplier={1}
                   style={{ fontSize: 0.07 * w, color: selected ? 'white' : 'black' }}
                 >
                   {name}

@@ -30,7 +30,12 @@ function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
     <AppBarBox
       leading={<AppBarIconButton name="menu" label="Open menu" onPress={openDrawer} />}
       title={
-        <Text numberOfLines={1} style={[styles.title, { fontSize: 0.08 * size.w }]}>
+        // The toolbar's height is fixed: large system text must not outgrow it.
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={1}
+          style={[styles.title, { fontSize: 0.08 * size.w }]}
+        >
           Velloras
         </Text>
       }
