@@ -7,6 +7,7 @@ import { useWatchCubit } from '../platform/state/provider';
 import { logFailure } from '../platform/log';
 import { useScreenSize } from '../shell/screen-size';
 import { categories } from './local-data';
+import { colors, fractions } from '../theme';
 
 /** Starts a category load without waiting for it; a failure is logged once. */
 function load(cubit: SearchCubit, index: number): void {
@@ -69,8 +70,8 @@ export function Categories() {
                     marginBottom: margin,
                     paddingLeft: 0.04 * w,
                     paddingRight: 0.04 * w,
-                    borderRadius: 0.07 * w,
-                    backgroundColor: selected ? 'black' : 'transparent',
+                    borderRadius: fractions.cornerRadius * w,
+                    backgroundColor: selected ? colors.appBar : 'transparent',
                   },
                 ]}
               >
@@ -78,7 +79,10 @@ export function Categories() {
                   numberOfLines={1}
                   // The strip fixes the label's height: large system text must not outgrow it.
                   maxFontSizeMultiplier={1}
-                  style={{ fontSize: 0.07 * w, color: selected ? 'white' : 'black' }}
+                  style={{
+                    fontSize: fractions.largeText * w,
+                    color: selected ? colors.onAppBar : colors.onSurface,
+                  }}
                 >
                   {name}
                 </Text>

@@ -29,6 +29,7 @@ export interface SavePhotoDeps {
   signal?: AbortSignal;
 }
 
+// Kept as documented: quality and the iOS path flag are passed although no platform reads them.
 export const SAVE_OPTIONS: SaveImageOptions = {
   quality: 60,
   name: 'hello',
