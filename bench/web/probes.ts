@@ -9,7 +9,10 @@ export interface GridState {
   tiles: number;
   /** The highest "Photo N" mounted. */
   lastTile: number;
-  /** Tile pictures from the photo service that have arrived and decoded. */
+  /**
+   * Tile pictures from the photo service that have arrived and decoded. Only the service's
+   * own count: the tile's placeholder also lives under an images/ path, in the export's assets.
+   */
   loadedImages: number;
   scrollTop: number;
   scrollHeight: number;
@@ -17,8 +20,8 @@ export interface GridState {
 }
 
 /** The state of the visible grid, or null while there is none. */
-export function gridState(page: Page): Promise<GridState | null> {
-  return page.evaluate((tile) => {
+export function gridState(page: Page, serviceOrigin: string): Promise<GridState | null> {
+  return page.evaluate(([tile, origin]) => {
     const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
       g.checkVisibility(),
     );
@@ -31,7 +34,7 @@ export function gridState(page: Page): Promise<GridState | null> {
       ) ?? null;
     const loaded = tiles.filter((t) =>
       Array.from(t.querySelectorAll('img')).some(
-        (img) => img.src.includes('/images/') && img.complete && img.naturalWidth > 0,
+        (img) => img.src.startsWith(`${origin}/images/`) && img.complete && img.naturalWidth > 0,
       ),
     ).length;
     return {
@@ -42,7 +45,7 @@ export function gridState(page: Page): Promise<GridState | null> {
       scrollHeight: scroller?.scrollHeight ?? 0,
       clientHeight: scroller?.clientHeight ?? 0,
     };
-  }, TILE);
+  }, [TILE, serviceOrigin] as const);
 }
 
 /** Polls `probe` in Node until it gives a truthy value; fails after `timeout` ms. */
@@ -63,12 +66,12 @@ export async function until<T>(
 }
 
 /** Waits until the visible grid (tiles, pictures, scroll position) has not changed for `quietMs`. */
-export async function settle(page: Page, quietMs = 500): Promise<void> {
-  let last = JSON.stringify(await gridState(page));
+export async function settle(page: Page, serviceOrigin: string, quietMs = 500): Promise<void> {
+  let last = JSON.stringify(await gridState(page, serviceOrigin));
   let since = Date.now();
   while (Date.now() - since < quietMs) {
     await page.waitForTimeout(100);
-    const now = JSON.stringify(await gridState(page));
+    const now = JSON.stringify(await gridState(page, serviceOrigin));
     if (now !== last) {
       last = now;
       since = Date.now();
