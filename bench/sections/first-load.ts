@@ -38,9 +38,8 @@ interface Served {
 }
 
 /** The frame in which the first photo of the service shows in the grid, on the page's clock. */
-function firstPhotoPainted(
-  [tile, serviceOrigin]: readonly [string, string],
-): Promise<number> | number {
+function firstPhotoPainted([tile, serviceOrigin]: readonly [string, string]):
+  Promise<number> | number {
   const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
     g.checkVisibility(),
   );

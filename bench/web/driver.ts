@@ -47,7 +47,7 @@ export function installDriver(serviceOrigin: string) {
     async photoCycle(n) {
       await tap(`Photo ${n}`);
       await until(() => button('Save'), 'the photo page');
-      await until(pagePhotoLoaded, 'the photo page\'s photo');
+      await until(pagePhotoLoaded, "the photo page's photo");
       await tap('Back');
       await until(() => !document.querySelector('[aria-label="Save"]'), 'the photo page closing');
     },

@@ -21,31 +21,34 @@ export interface GridState {
 
 /** The state of the visible grid, or null while there is none. */
 export function gridState(page: Page, serviceOrigin: string): Promise<GridState | null> {
-  return page.evaluate(([tile, origin]) => {
-    const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
-      g.checkVisibility(),
-    );
-    if (!grid) return null;
-    const tiles = Array.from(grid.querySelectorAll(tile));
-    const numbers = tiles.map((t) => Number(t.getAttribute('aria-label')!.slice(6)));
-    const scroller =
-      Array.from(grid.querySelectorAll<HTMLElement>('*')).find(
-        (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > 0,
-      ) ?? null;
-    const loaded = tiles.filter((t) =>
-      Array.from(t.querySelectorAll('img')).some(
-        (img) => img.src.startsWith(`${origin}/images/`) && img.complete && img.naturalWidth > 0,
-      ),
-    ).length;
-    return {
-      tiles: tiles.length,
-      lastTile: numbers.length ? Math.max(...numbers) : 0,
-      loadedImages: loaded,
-      scrollTop: scroller?.scrollTop ?? 0,
-      scrollHeight: scroller?.scrollHeight ?? 0,
-      clientHeight: scroller?.clientHeight ?? 0,
-    };
-  }, [TILE, serviceOrigin] as const);
+  return page.evaluate(
+    ([tile, origin]) => {
+      const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
+        g.checkVisibility(),
+      );
+      if (!grid) return null;
+      const tiles = Array.from(grid.querySelectorAll(tile));
+      const numbers = tiles.map((t) => Number(t.getAttribute('aria-label')!.slice(6)));
+      const scroller =
+        Array.from(grid.querySelectorAll<HTMLElement>('*')).find(
+          (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > 0,
+        ) ?? null;
+      const loaded = tiles.filter((t) =>
+        Array.from(t.querySelectorAll('img')).some(
+          (img) => img.src.startsWith(`${origin}/images/`) && img.complete && img.naturalWidth > 0,
+        ),
+      ).length;
+      return {
+        tiles: tiles.length,
+        lastTile: numbers.length ? Math.max(...numbers) : 0,
+        loadedImages: loaded,
+        scrollTop: scroller?.scrollTop ?? 0,
+        scrollHeight: scroller?.scrollHeight ?? 0,
+        clientHeight: scroller?.clientHeight ?? 0,
+      };
+    },
+    [TILE, serviceOrigin] as const,
+  );
 }
 
 /** Polls `probe` in Node until it gives a truthy value; fails after `timeout` ms. */
