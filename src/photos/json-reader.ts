@@ -67,11 +67,13 @@ export function readJson(text: string): JsonValue {
 }
 
 /**
- * Whether some regex match could be a number outside the texts: walking back over the
- * number's own characters and white space, it starts the text or follows ":", "," or "[".
- * No walk goes back past the previous match's last digit, so the whole is linear.
+ * Whether some regex match could be a number outside the texts. Such a number starts the text
+ * or follows ":", "," or "[", and ends it or is followed by ",", "}" or "]", white space
+ * allowed between; "f/2.8 " or ", 35.5 mm" can only lie inside a text. No walk crosses more
+ * than the white space and number characters next to its match, so the whole is linear.
  */
 export function mayHoldNonInteger(s: string): boolean {
+  const n = s.length;
   MAYBE_NON_INTEGER.lastIndex = 0;
   for (let m = MAYBE_NON_INTEGER.exec(s); m !== null; m = MAYBE_NON_INTEGER.exec(s)) {
     let k = m.index - 1;
@@ -86,13 +88,22 @@ export function mayHoldNonInteger(s: string): boolean {
       c === 0x2d
     )
       c = s.charCodeAt(--k);
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = s.charCodeAt(--k);
-    if (k < 0 || c === 0x3a || c === 0x2c || c === 0x5b) {
+    while (isSpace(c)) c = s.charCodeAt(--k);
+    if (k >= 0 && c !== 0x3a && c !== 0x2c && c !== 0x5b) continue;
+    // The match ends in the character after the number.
+    let j = MAYBE_NON_INTEGER.lastIndex - 1;
+    let d = s.charCodeAt(j);
+    while (isSpace(d)) d = s.charCodeAt(++j);
+    if (j >= n || d === 0x2c || d === 0x7d || d === 0x5d) {
       MAYBE_NON_INTEGER.lastIndex = 0;
       return true;
     }
   }
   return false;
+}
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 /**

@@ -224,13 +224,14 @@ test.each([
 test.each([
   ['{"d":"f/2.8 at 1/250 s"}', false],
   ['{"d":"x 1.5 y","w":4000}', false],
+  ['{"d":"35 mm, 35.5 mm"}', false],
   ['{"a":1.5}', true],
   ['{"a": -2.5e3 }', true],
   ['[1,\n 2.5]', true],
   ['[2.5]', true],
   ['2.5 ', true],
-  // Inside a text but after ":": the exact scan decides.
-  ['{"d":"ratio: 2.5 "}', true],
+  // Inside a text but between separators: the exact scan decides.
+  ['{"d":"ratios: 2.5 , 3"}', true],
 ])('the first look at %s leaves a possible non-integer: %s', (text, possible) => {
   expect(mayHoldNonInteger(text)).toBe(possible);
 });
