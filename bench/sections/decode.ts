@@ -73,7 +73,7 @@ function warmRows(
   const parsed = JSON.parse(text) as Parameters<typeof decoders>[0];
   if (ours(text).length !== count) throw new Error('decode: the answer is short');
   context.log(`  ${count} records, ${kind} (${(bytes.length / 1024).toFixed(0)} KB)`);
-  const t = measure(context, {
+  const timed: Record<string, () => unknown> = {
     parse: () => fromBytes.parse(bytes),
     ours: () => fromBytes.ours(bytes),
     valibot: () => fromBytes.valibot(bytes),
@@ -83,8 +83,9 @@ function warmRows(
     reader: () => reader(text),
     decoders: () => decoders(parsed),
     utf8: () => utf8(bytes),
-    ...(kind === 'decimals' ? { fallback: () => utf8Fallback(bytes) } : {}),
-  });
+  };
+  if (kind === 'decimals') timed.fallback = () => utf8Fallback(bytes);
+  const t = measure(context, timed);
 
   const label = kind === 'decimals' ? `${count} records, decimals in texts` : `${count} records`;
   const figure = (name: string) => `${label}: ${name}`;

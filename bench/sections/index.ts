@@ -2,6 +2,7 @@
 // BenchSection; list it here.
 
 import type { BenchSection } from '../lib/types';
+import { categoryTap } from './category-tap';
 import { decode } from './decode';
 import { firstLoad } from './first-load';
 import { firstTiles } from './first-tiles';
@@ -9,4 +10,12 @@ import { grid } from './grid';
 import { memory } from './memory';
 import { searchRace } from './search-race';
 
-export const sections: BenchSection[] = [decode, grid, firstLoad, firstTiles, memory, searchRace];
+export const sections: BenchSection[] = [
+  decode,
+  grid,
+  categoryTap,
+  firstLoad,
+  firstTiles,
+  memory,
+  searchRace,
+];
