@@ -8,6 +8,7 @@ import { firstLoad } from './first-load';
 import { firstTiles } from './first-tiles';
 import { grid } from './grid';
 import { memory } from './memory';
+import { nativeSize } from './native-size';
 import { searchRace } from './search-race';
 
 export const sections: BenchSection[] = [
@@ -18,4 +19,5 @@ export const sections: BenchSection[] = [
   firstTiles,
   memory,
   searchRace,
+  nativeSize,
 ];
