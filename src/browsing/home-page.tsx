@@ -7,9 +7,10 @@ import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { BaseView } from '../shell/base-view';
 import { usePushNamed, type RouteName } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { AppBarBox, AppBarIconButton } from './app-bar';
+import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { Categories } from './categories';
 import { ImageBuilder } from './image-builder';
+import { colors } from '../theme';
 
 /** The frame's model for the home page: the page itself has no fields. */
 export const HOME = Object.freeze({ page: 'home' as const });
@@ -21,6 +22,8 @@ interface HomeContext {
   pushNamed: (name: RouteName) => void;
   openDrawer: () => void;
   menuButton: RefObject<View | null>;
+  /** 0.822, less what the app bar grew by below a notch. */
+  gridFactor: number;
 }
 
 function _homeAppBar({ size, pushNamed, openDrawer, menuButton }: HomeContext) {
@@ -30,7 +33,12 @@ function _homeAppBar({ size, pushNamed, openDrawer, menuButton }: HomeContext) {
         <AppBarIconButton ref={menuButton} name="menu" label="Open menu" onPress={openDrawer} />
       }
       title={
-        <Text numberOfLines={1} style={[styles.title, { fontSize: 0.08 * size.w }]}>
+        // The toolbar's height is fixed: large system text must not outgrow it.
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={1}
+          style={[styles.title, { fontSize: 0.08 * size.w }]}
+        >
           Velloras
         </Text>
       }
@@ -51,7 +59,7 @@ function _homeScaffold(context: HomeContext) {
     <View style={styles.column}>
       {_homeAppBar(context)}
       <Categories />
-      <ImageBuilder data={context.cubit.categoryList} heightFactor={0.822} />
+      <ImageBuilder data={context.cubit.categoryList} heightFactor={context.gridFactor} />
     </View>
   );
 }
@@ -61,10 +69,11 @@ function HomeConsumer() {
   const cubit = useWatchCubit<SearchCubit>();
   const size = useScreenSize();
   const pushNamed = usePushNamed();
+  const gridFactor = useGridFactor(0.822);
   return (
     <MenuDrawer>
       {({ openDrawer, menuButton }) =>
-        _homeScaffold({ cubit, size, pushNamed, openDrawer, menuButton })
+        _homeScaffold({ cubit, size, pushNamed, openDrawer, menuButton, gridFactor })
       }
     </MenuDrawer>
   );
@@ -85,5 +94,5 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
-  title: { color: 'white', fontWeight: '500' },
+  title: { color: colors.onAppBar, fontWeight: '500' },
 });

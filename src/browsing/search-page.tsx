@@ -8,12 +8,9 @@ import { HolderClosedError } from '../platform/state/cubit';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { AppBarBox, AppBarIconButton } from './app-bar';
+import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { ImageBuilder } from './image-builder';
-
-// The field's default underline: a thin dark line, thicker in the primary blue when focused.
-const UNDERLINE = 'rgba(0, 0, 0, 0.42)';
-const UNDERLINE_FOCUSED = '#2196F3';
+import { colors } from '../theme';
 
 /** What the search page body is built from, gathered once per build. */
 interface SearchContext {
@@ -22,6 +19,8 @@ interface SearchContext {
   pop: () => void;
   onChangeText: (text: string) => void;
   focused: boolean;
+  /** 0.89, less what the app bar grew by below a notch. */
+  gridFactor: number;
   setFocused: (focused: boolean) => void;
 }
 
@@ -37,7 +36,7 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
             {
               fontSize: 0.06 * size.w,
               borderBottomWidth: focused ? 2 : 1,
-              borderBottomColor: focused ? UNDERLINE_FOCUSED : UNDERLINE,
+              borderBottomColor: focused ? colors.primary : colors.underline,
             },
           ]}
           onChangeText={onChangeText}
@@ -54,11 +53,12 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
   );
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _myScaffold(context: SearchContext) {
   return (
     <View style={styles.column}>
       {_searchAppBar(context)}
-      <ImageBuilder data={context.cubit.searchList} heightFactor={0.89} />
+      <ImageBuilder data={context.cubit.searchList} heightFactor={context.gridFactor} />
     </View>
   );
 }
@@ -96,7 +96,8 @@ function SearchConsumer() {
   const [searches] = useState(() => new LatestSearch(cubit));
   const onChangeText = useCallback((text: string) => searches.change(text), [searches]);
 
-  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused });
+  const gridFactor = useGridFactor(0.89);
+  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused, gridFactor });
 }
 
 /** Free-text search: a text field in the app bar over a grid of the latest results. */
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   // No focus ring: the underline shows the focus, as the field's decoration does.
   field: {
-    color: 'white',
+    color: colors.onAppBar,
     paddingVertical: 4,
     paddingHorizontal: 0,
     outlineStyle: 'solid',

@@ -10,6 +10,7 @@ import { MenuIcon, type MenuIconName } from './menu-icon';
 import { logFailure } from '../platform/log';
 import { OverlayPanel } from '../platform/overlay/overlay-panel';
 import { Serviceshare } from './serviceshare';
+import { colors, fractions } from '../theme';
 
 export interface DrawerContext {
   /** Closes the side drawer. */
@@ -78,12 +79,17 @@ function SideDrawer({ context }: { context: DrawerContext }) {
           ref={index === 0 ? first : undefined}
           icon={drawers[index].icon}
           label={drawers[index].name}
-          size={0.06 * w}
+          size={fractions.smallIcon * w}
           onPress={tapFor(index, context)}
         />
       ))}
       <View style={styles.grow} />
-      <DrawerTile icon="help_outline" label="help" size={0.06 * w} onPress={openHelp} />
+      <DrawerTile
+        icon="help_outline"
+        label="help"
+        size={fractions.smallIcon * w}
+        onPress={openHelp}
+      />
       <View testID="drawer-bottom-gap" style={{ height: 0.025 * h + bottom }} />
     </OverlayPanel>
   );
@@ -108,7 +114,7 @@ function DrawerTile({ icon, label, size, onPress, ref }: DrawerTileProps) {
       android_ripple={{ color: 'rgba(255, 255, 255, 0.2)' }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <MenuIcon name={icon} size={size} color="white" />
+      <MenuIcon name={icon} size={size} color={colors.onAppBar} />
       <Text style={[styles.label, { fontSize: size }]}>{label}</Text>
     </Pressable>
   );
@@ -130,5 +136,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  label: { color: 'white', flexShrink: 1 },
+  label: { color: colors.onAppBar, flexShrink: 1 },
 });
