@@ -5,9 +5,11 @@ import {
   DeviceEventEmitter,
   Dimensions,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
 } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../../platform/dialog/dialog-host';
@@ -149,4 +151,15 @@ test.each([
   expect(StyleSheet.flatten(screen.getByTestId('drawer-bottom-gap').props.style)).toEqual({
     height: gap,
   });
+});
+
+test('closed, the edge swipe on Android starts past the system back gesture; open, anywhere', () => {
+  const page = renderPage();
+  const swipeArea = () => screen.UNSAFE_getByType(GestureDetector).props.gesture.config.hitSlop;
+  // From 50 to 90 dp on Android; the library's first 32 dp elsewhere.
+  expect(swipeArea()).toEqual(
+    Platform.OS === 'android' ? { left: -50, width: 40 } : { left: 0, width: 32 },
+  );
+  fireEvent.press(page.menuButton());
+  expect(swipeArea()).toEqual({ left: 0, width: undefined });
 });
