@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { AboutShowDialog } from '../../../menu/about-show-dialog';
-import { showHelpDialog } from '../../../menu/help-dialog';
+import { HELP_NOTE, showHelpDialog } from '../../../menu/help-dialog';
 import { ConfirmationDialog } from '../../../photo-page/confirmation-dialog';
 import { DialogHost, openDialogCount, showDialog } from '../dialog-host';
 
@@ -44,3 +44,16 @@ test('the save confirmation is announced once as it opens', async () => {
   await act(async () => dialogFrame().props.onAccessibilityEscape());
   expect(openDialogCount()).toBe(0);
 });
+
+test.each([
+  ['the note on data traffic', () => showHelpDialog(), HELP_NOTE],
+  ['About', () => AboutShowDialog.aboutShowDialog(), 'Developer: Jaro Menkel'],
+])(
+  'the text of %s does not grow with the system text size out of its fixed box',
+  async (_, open, text) => {
+    render(<DialogHost />);
+    await act(async () => void open());
+    expect(screen.getByText(text).props.maxFontSizeMultiplier).toBe(1);
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+  },
+);
