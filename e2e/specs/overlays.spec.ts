@@ -232,3 +232,35 @@ test('the save confirmation is a named dialog and is announced as a status', asy
   });
   assert.deepEqual(await axeViolations(page, '[role="dialog"]'), [], 'save confirmation');
 });
+
+test('with the link note over the open drawer, Back closes the note, then the drawer', async ({
+  page,
+  context,
+  baseUrl,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+  await chooseFromDrawer(page, baseUrl, 'Share');
+  await dialog(page, 'Link copied').waitFor();
+  await page.goBack();
+  await dialog(page, 'Link copied').waitFor({ state: 'hidden' });
+  await dialog(page, 'Menu').waitFor();
+  await page.goBack();
+  await dialog(page, 'Menu').waitFor({ state: 'hidden' });
+  await focusIs(page, 'Open menu');
+  assert.equal(pathOf(page), '/home');
+  await page.goBack();
+  await waitUntil(() => page.url() === 'about:blank', { message: 'the app left' });
+});
+
+test('the drawer goes with its page: offline, then Back leaves the app at once', async ({
+  page,
+  context,
+  baseUrl,
+}) => {
+  await openDrawer(page, baseUrl);
+  await context.setOffline(true);
+  await page.getByTestId('error-page').waitFor();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await waitUntil(() => page.url() === 'about:blank', { message: 'the app left' });
+});
