@@ -264,3 +264,17 @@ test('the drawer goes with its page: offline, then Back leaves the app at once',
   await page.goBack();
   await waitUntil(() => page.url() === 'about:blank', { message: 'the app left' });
 });
+
+test('Tab in the About dialog runs through its two links and never onto the page', async ({
+  page,
+  baseUrl,
+}) => {
+  await chooseFromDrawer(page, baseUrl, 'About');
+  await focusIs(page, 'About Velloras');
+  const reached: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await focused(page));
+  }
+  assert.deepEqual(new Set(reached), new Set(['Photo profile', 'Messenger', 'About Velloras']));
+});

@@ -12,6 +12,7 @@ export function DialogBackdrop({ close, children }: { close: () => void; childre
         onPress={close}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       />
