@@ -33,6 +33,7 @@ function drawnOf(page: Page, selector: string) {
       background: style.backgroundColor,
       fontSize: parseFloat(style.fontSize),
       color: style.color,
+      overflow: style.overflow,
     };
   }, selector);
 }
@@ -80,6 +81,8 @@ test('the category labels and the photo tiles measure their screen fractions and
   close(tile.height, 0.275 * h, 'tile height');
   close(tile.radius, 0.07 * w, 'tile corner radius');
   assert.equal(tile.background, 'rgb(158, 158, 158)');
+  // The picture is clipped to the rounded box.
+  assert.equal(tile.overflow, 'hidden');
 });
 
 test('the app bar, the help note and the no-connection page keep their colours and fractions', async ({
