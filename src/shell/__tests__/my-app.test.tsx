@@ -127,3 +127,39 @@ test.each([
   expect(error.mock.calls.length > 0).toBe(button === 'push /image bare');
   error.mockRestore();
 });
+
+test('a page that fails for another reason says so and leads home', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const routes = new Routes();
+  const generate = routes.routeGenerate.bind(routes);
+  routes.routeGenerate = (settings) => {
+    const route = generate(settings);
+    if (settings.name !== '/search') return route;
+    return {
+      ...route,
+      builder: () => {
+        throw new RangeError('broken page');
+      },
+    };
+  };
+  render(<MyApp routes={routes} />);
+  await screen.findByTestId('splash-page');
+  await advance(6000);
+  fireEvent.press(screen.getByText('push /search'));
+  expect(await screen.findByText('Something went wrong')).toBeTruthy();
+  expect(screen.queryByTestId('error-page')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Go to the home page' }));
+  expect(await screen.findByText('home page; stack: /home')).toBeTruthy();
+  error.mockRestore();
+});
+
+test('back on a page with nothing below it leads to the home page', async () => {
+  renderApp();
+  await screen.findByTestId('splash-page');
+  await advance(6000);
+  fireEvent.press(screen.getByText('push /search'));
+  await screen.findByText('search page; stack: direct-page /search');
+  fireEvent.press(screen.getAllByText('pop').at(-1)!);
+  fireEvent.press(screen.getByText('pop'));
+  expect(await screen.findByText('home page; stack: /home')).toBeTruthy();
+});
