@@ -1,4 +1,4 @@
-import { useNavigationState } from '@react-navigation/native';
+import { useNavigationState, useTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
@@ -24,12 +24,14 @@ function MockImagePage({ post }: { post: Post }) {
 function mockPage(label: string) {
   return function Page() {
     const stack = useNavigationState((state) => state.routes.map((route) => route.name));
+    const { dark, colors } = useTheme();
     const push = usePushNamed();
     const pop = usePop();
     const post = new Post(new Urls('raw', 'regular'), 1);
     return (
       <View>
         <Text>{`${label} page; stack: ${stack.join(' ')}`}</Text>
+        <Text>{`theme: ${dark ? 'dark' : 'light'}, primary ${colors.primary}`}</Text>
         {(
           [
             ['push /image', () => push('/image', [post, 4])],
@@ -79,12 +81,12 @@ afterEach(() => {
   log.mockRestore();
 });
 
-test('the app frame: title, light theme with Material blue, one locale, splash first', () => {
-  expect(MyApp.title).toBe('Velloras');
-  expect(MyApp.theme.dark).toBe(false);
-  expect(MyApp.theme.colors.primary).toBe('#2196F3');
-  expect(MyApp.supportedLocales).toEqual(['en-US']);
-  expect(MyApp.initialRoute).toBe('/splash');
+// The tab's title and the document's language are checked in the browser.
+test('the pages get the light theme with Material blue', async () => {
+  renderApp();
+  await screen.findByTestId('splash-page');
+  await advance(6000);
+  expect(screen.getByText('theme: light, primary #2196F3')).toBeTruthy();
 });
 
 test('the splash page writes one console line, its network-picture flag', async () => {
