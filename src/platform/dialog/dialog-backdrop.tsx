@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { OverFrame } from '../../shell/screen-frame';
+
 /** The dimmed area around a dialog's content, which closes the dialog when tapped. */
 export function DialogBackdrop({ close, children }: { close: () => void; children: ReactNode }) {
   return (
-    <View style={styles.centre}>
+    <OverFrame style={styles.centre}>
       {/* Tapping outside is a pointer shortcut: no control of its own, nothing to read out. */}
       <Pressable
         testID="dialog-barrier"
@@ -20,7 +22,7 @@ export function DialogBackdrop({ close, children }: { close: () => void; childre
       <View style={styles.insets} pointerEvents="box-none">
         {children}
       </View>
-    </View>
+    </OverFrame>
   );
 }
 
