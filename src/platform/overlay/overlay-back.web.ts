@@ -18,14 +18,27 @@ const queued: (() => void)[] = [];
 let closeTop: () => boolean = () => false;
 let listening = false;
 
+let overdue: ReturnType<typeof setTimeout> | undefined;
+
 function run(change: () => void): void {
   queued.push(change);
   while (awaited === 0 && queued.length > 0) queued.shift()!();
 }
 
-function goBack(steps: number): void {
+/** Goes `steps` entries through history; the popstate that follows is ours. */
+function traverse(steps: number): void {
   awaited += 1;
-  history.go(-steps);
+  // A traversal the browser dropped must not hold the queue for good.
+  clearTimeout(overdue);
+  overdue = setTimeout(() => {
+    awaited = 0;
+    run(() => {});
+  }, 1000);
+  history.go(steps);
+}
+
+function goBack(steps: number): void {
+  traverse(-steps);
 }
 
 /** Leaves the entries of overlays that closed meanwhile. */
@@ -49,6 +62,7 @@ function samePage(state: unknown): boolean {
 function onPopState(event: PopStateEvent): void {
   if (awaited > 0) {
     awaited -= 1;
+    if (awaited === 0) clearTimeout(overdue);
     event.stopImmediatePropagation();
     run(() => {});
     return;
@@ -59,8 +73,7 @@ function onPopState(event: PopStateEvent): void {
     // The entry of an overlay from before a reload, or one closed since: back to its page.
     if (depth > 0) {
       event.stopImmediatePropagation();
-      awaited += 1;
-      history.go(-depth);
+      traverse(-depth);
     }
     return;
   }
@@ -73,8 +86,7 @@ function onPopState(event: PopStateEvent): void {
   event.stopImmediatePropagation();
   if (depth > slots.length) {
     // Forward into the entry of an overlay that has closed: step back to where we are.
-    awaited += 1;
-    history.go(slots.length - depth);
+    traverse(slots.length - depth);
     return;
   }
   for (const entry of slots.splice(depth).reverse()) entry?.poppedByBack();
