@@ -206,7 +206,7 @@ async function animatedGif(frames: Buffer[], delayMs: number, file: string): Pro
 // The app's face on the phone: launcher icons and the native splash screen
 
 /** The native splash's colour: the top of the in-app splash's sky, so the hand-over is seamless. */
-export const SPLASH_COLOUR = '#1a1446';
+const SPLASH_COLOUR = '#1a1446';
 
 function skyGradient(id: string): string {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">
