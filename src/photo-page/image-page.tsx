@@ -3,7 +3,7 @@
 import { Image, type ImageSource } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   useSafeAreaFrame,
   useSafeAreaInsets,
@@ -56,6 +56,8 @@ function ImagePageConsumer({ post }: { post: Post }) {
   const layout = photoPageLayout(size, drawn, useSafeAreaInsets());
   const pop = usePop();
   const leaving = useLeavingSignal();
+  // A tile tapped with the search keyboard up opens this page: the keyboard has no business here.
+  useEffect(() => Keyboard.dismiss(), []);
   return _myScaffold({
     post,
     cubit,
