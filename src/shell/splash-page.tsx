@@ -1,6 +1,6 @@
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { assetAspectRatio, assetSize } from './asset-size';
@@ -29,6 +29,8 @@ const sweepColors = ['#FFFFFF', '#9E9E9E', '#000000'] as const;
 /** The start page: background picture, a fading picture with the animated name, the logo. */
 export function SplashPage(): ReactElement {
   const { w, h } = useScreenSize();
+  // Should the picture never report back, the native splash goes with this page at the latest.
+  useEffect(() => hideNativeSplash, []);
 
   // The background keeps its own size unless it is larger than the screen, then it is
   // scaled down to fit; either way it is centred.
