@@ -9,18 +9,32 @@ import * as sharedTagNative from './browsing/shared-tag.native';
 import * as sharedTagWeb from './browsing/shared-tag.web';
 import type * as TitleAlignment from './browsing/title-alignment';
 import * as titleAlignmentIos from './browsing/title-alignment.ios';
+import type * as DrawerSwipe from './menu/drawer-swipe';
+import * as drawerSwipeAndroid from './menu/drawer-swipe.android';
 import type * as LoopingAnimation from './platform/animation/looping-animation';
 import * as loopingAnimationNative from './platform/animation/looping-animation.native';
 import * as loopingAnimationWeb from './platform/animation/looping-animation.web';
 import type * as Connectivity from './platform/connectivity/connectivity';
 import * as connectivityNative from './platform/connectivity/connectivity.native';
 import * as connectivityWeb from './platform/connectivity/connectivity.web';
+import type * as DialogFrame from './platform/dialog/dialog-frame';
+import * as dialogFrameNative from './platform/dialog/dialog-frame.native';
+import * as dialogFrameWeb from './platform/dialog/dialog-frame.web';
 import type * as Gallery from './platform/gallery/gallery';
 import * as galleryNative from './platform/gallery/gallery.native';
 import * as galleryWeb from './platform/gallery/gallery.web';
 import type * as Launcher from './platform/links/launcher';
 import * as launcherNative from './platform/links/launcher.native';
 import * as launcherWeb from './platform/links/launcher.web';
+import type * as Focus from './platform/overlay/focus';
+import * as focusNative from './platform/overlay/focus.native';
+import * as focusWeb from './platform/overlay/focus.web';
+import type * as OverlayBack from './platform/overlay/overlay-back';
+import * as overlayBackNative from './platform/overlay/overlay-back.native';
+import * as overlayBackWeb from './platform/overlay/overlay-back.web';
+import type * as OverlayPanel from './platform/overlay/overlay-panel';
+import * as overlayPanelNative from './platform/overlay/overlay-panel.native';
+import * as overlayPanelWeb from './platform/overlay/overlay-panel.web';
 import type * as Share from './platform/share/share';
 import * as shareAndroid from './platform/share/share.android';
 import * as shareIos from './platform/share/share.ios';
@@ -40,10 +54,15 @@ export type PlatformFiles = [
   Checked<typeof ScrollStart, [typeof scrollStartNative, typeof scrollStartWeb]>,
   Checked<typeof SharedTag, [typeof sharedTagNative, typeof sharedTagWeb]>,
   Checked<typeof TitleAlignment, [typeof titleAlignmentIos]>,
+  Checked<typeof DrawerSwipe, [typeof drawerSwipeAndroid]>,
   Checked<typeof LoopingAnimation, [typeof loopingAnimationNative, typeof loopingAnimationWeb]>,
   Checked<typeof Connectivity, [typeof connectivityNative, typeof connectivityWeb]>,
+  Checked<typeof DialogFrame, [typeof dialogFrameNative, typeof dialogFrameWeb]>,
   Checked<typeof Gallery, [typeof galleryNative, typeof galleryWeb]>,
   Checked<typeof Launcher, [typeof launcherNative, typeof launcherWeb]>,
+  Checked<typeof Focus, [typeof focusNative, typeof focusWeb]>,
+  Checked<typeof OverlayBack, [typeof overlayBackNative, typeof overlayBackWeb]>,
+  Checked<typeof OverlayPanel, [typeof overlayPanelNative, typeof overlayPanelWeb]>,
   Checked<typeof Share, [typeof shareAndroid, typeof shareIos, typeof shareWeb]>,
   Checked<typeof DocumentLanguage, [typeof documentLanguageNative, typeof documentLanguageWeb]>,
   Checked<typeof GestureRoot, [typeof gestureRootNative, typeof gestureRootWeb]>,

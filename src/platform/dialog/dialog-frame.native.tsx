@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Modal, View, StyleSheet } from 'react-native';
 
 import { DialogBackdrop } from './dialog-backdrop';
-import type { DialogFrameProps } from './dialog-frame';
+import type { DialogFrameProps } from './dialog-frame-props';
 
 // The modal is a window of its own: the screen reader moves into it as it opens, and
 // Android's back reaches it as a close request.

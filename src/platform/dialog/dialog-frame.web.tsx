@@ -2,7 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { Modal, type View } from 'react-native';
 
 import { DialogBackdrop } from './dialog-backdrop';
-import type { DialogFrameProps } from './dialog-frame';
+import type { DialogFrameProps } from './dialog-frame-props';
 
 // react-native-web's modal element carries the dialog role and aria-modal, keeps Tab inside
 // and takes the name. Escape reaches it through the overlay stack, not the modal's own.

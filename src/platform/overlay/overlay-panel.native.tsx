@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { moveFocus } from './focus';
-import type { OverlayPanelProps } from './overlay-panel';
+import type { OverlayPanelProps } from './overlay-panel-props';
 
 // The screen reader's cursor follows once the panel has started to slide in.
 const FOCUS_DELAY = 100;

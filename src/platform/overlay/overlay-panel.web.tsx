@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { moveFocus } from './focus';
-import type { OverlayPanelProps } from './overlay-panel';
+import type { OverlayPanelProps } from './overlay-panel-props';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
