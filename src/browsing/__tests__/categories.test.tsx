@@ -35,7 +35,10 @@ const px = (value: unknown) => Math.round((value as number) * 1000) / 1000;
 
 function renderStrip() {
   const { search, pending } = controlledSearch();
-  const cubit = new SearchCubit(search);
+  // The strip's loads are first pages, each the only one.
+  const cubit = new SearchCubit((query) =>
+    search(query).then((posts) => ({ posts, totalPages: 1 })),
+  );
   const view = render(
     <CubitProvider create={() => cubit}>
       <Categories />
