@@ -2,6 +2,7 @@
 // overlay off, confirm. The two overlay toggles always come as a pair, also when a step fails.
 import { createElement, type ReactNode } from 'react';
 
+import { trackDownload } from '../photos/download-tracking';
 import type { Post } from '../photos/post';
 import { downloadBytes, type FetchLike } from '../platform/download/download-bytes';
 import type { GallerySaver, SaveImageOptions } from '../platform/gallery/gallery-saver';
@@ -39,6 +40,7 @@ export async function savePhoto({
 }: SavePhotoDeps): Promise<void> {
   if (holder.isClosed) return;
   holder.addLoading();
+  void trackDownload(post);
 
   let failure: { error: unknown } | null = null;
   try {
