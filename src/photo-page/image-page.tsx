@@ -14,6 +14,7 @@ import { CubitProvider, useReadCubit, useWatchCubit } from '../platform/state/pr
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { animationSize } from './animation-size';
+import { Attribution } from './attribution';
 import { Badge } from './badge';
 import { savePhoto } from './save-photo';
 
@@ -80,14 +81,17 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
           { paddingHorizontal: 0.05 * w, paddingVertical: 0.05 * h },
         ]}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={styles.backLabel}
-        >
-          <MaterialIcons name="arrow-back" size={0.06 * w} color={DEFAULT_ICON_COLOUR} />
-        </Pressable>
+        <View style={styles.topRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={styles.backLabel}
+          >
+            <MaterialIcons name="arrow-back" size={0.06 * w} color={DEFAULT_ICON_COLOUR} />
+          </Pressable>
+          <Attribution user={post.user} />
+        </View>
         <View style={styles.flexible} />
         <View style={styles.buttonRow}>
           <Badge text={String(badgeCount(post.likes, cubit.userLike))} testID="like-badge">
@@ -176,6 +180,13 @@ const styles = StyleSheet.create({
   page: { backgroundColor: 'white', overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0 },
   controls: { flexDirection: 'column', alignItems: 'flex-start' },
+  // The back button keeps its corner; the attribution takes the rest of the line.
+  topRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+  },
   // A small pill in the default label colours.
   backLabel: {
     borderRadius: 9999,
