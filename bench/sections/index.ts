@@ -7,6 +7,15 @@ import { firstLoad } from './first-load';
 import { firstTiles } from './first-tiles';
 import { grid } from './grid';
 import { memory } from './memory';
+import { paging } from './paging';
 import { searchRace } from './search-race';
 
-export const sections: BenchSection[] = [decode, grid, firstLoad, firstTiles, memory, searchRace];
+export const sections: BenchSection[] = [
+  decode,
+  grid,
+  paging,
+  firstLoad,
+  firstTiles,
+  memory,
+  searchRace,
+];

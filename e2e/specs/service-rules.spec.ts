@@ -96,6 +96,7 @@ test('a save tells the service once, with the key; the picture itself is fetched
   await waitUntil(() => service.downloads.length > 0, { message: 'the download tracked' });
   await page.waitForTimeout(300);
   assert.deepEqual(service.downloads, [record.id]);
+  assert.equal(trackingCalls(service).length, 1);
   const [call] = trackingCalls(service);
   const location = new URL(record.links.download_location);
   assert.equal(call.url, location.pathname + location.search);
