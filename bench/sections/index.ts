@@ -2,20 +2,24 @@
 // BenchSection; list it here.
 
 import type { BenchSection } from '../lib/types';
+import { categoryTap } from './category-tap';
 import { decode } from './decode';
 import { firstLoad } from './first-load';
 import { firstTiles } from './first-tiles';
 import { grid } from './grid';
 import { memory } from './memory';
 import { paging } from './paging';
+import { nativeSize } from './native-size';
 import { searchRace } from './search-race';
 
 export const sections: BenchSection[] = [
   decode,
   grid,
   paging,
+  categoryTap,
   firstLoad,
   firstTiles,
   memory,
   searchRace,
+  nativeSize,
 ];

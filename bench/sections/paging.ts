@@ -83,29 +83,29 @@ export const paging: BenchSection = {
         });
         await page.goto(`${web.baseUrl}/home`);
         await until(async () => {
-          const state = await gridState(page);
+          const state = await gridState(page, web.serviceOrigin);
           return state && state.tiles > 0 && state.loadedImages >= Math.min(state.tiles, 4);
         }, 'the grid showing photos');
-        await settle(page);
+        await settle(page, web.serviceOrigin);
         await page.evaluate(() => {
           window.__pagingLongTasks = [];
           window.__pagingMaxMounted = 0;
         });
 
         const appends: number[] = [];
-        let last = (await gridState(page))!.lastTile;
+        let last = (await gridState(page, web.serviceOrigin))!.lastTile;
         // Each step reaches the end of what is loaded, so each asks for one more page.
         while (last < PHOTOS) {
           const ms = await page.evaluate(scrollAndTime, [last, 10_000] as [number, number]);
           if (ms === null) throw new Error(`bench: no page appended after Photo ${last}`);
           appends.push(ms);
-          await settle(page, 150);
-          const now = (await gridState(page))!.lastTile;
+          await settle(page, web.serviceOrigin, 150);
+          const now = (await gridState(page, web.serviceOrigin))!.lastTile;
           if (now <= last) throw new Error(`bench: the grid stopped at Photo ${last}`);
           last = now;
         }
-        await settle(page);
-        const end = (await gridState(page))!;
+        await settle(page, web.serviceOrigin);
+        const end = (await gridState(page, web.serviceOrigin))!;
         if (end.lastTile !== PHOTOS) {
           throw new Error(`bench: the grid's last tile is Photo ${end.lastTile}, not ${PHOTOS}`);
         }

@@ -13,6 +13,7 @@ import {
 
 export type Search = PageSearch;
 
+// Kept: the app's documented name for the page-scoped state holder; no bloc library is used.
 export class SearchCubit extends Cubit<SearchState> {
   searchList: Post[] = [];
   categoryList: Post[] = [];
@@ -31,6 +32,7 @@ export class SearchCubit extends Cubit<SearchState> {
     this.textPages = new LatestPages(search);
   }
 
+  // Kept: the app's documented name for loading a category.
   async addData(query: string, index: number): Promise<void> {
     this.selectedIndex = index;
     if (typeof query !== 'string') throw new TypeError('A category query must be text');
@@ -60,6 +62,7 @@ export class SearchCubit extends Cubit<SearchState> {
     if (list !== null) await this.addSearch(list);
   }
 
+  // Kept: the app's documented name for publishing text-search results.
   async addSearch(list: Post[]): Promise<void> {
     if (!Array.isArray(list) || !list.every((post) => post instanceof Post)) {
       throw new TypeError('Search results must be a list of Post');

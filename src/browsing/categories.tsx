@@ -6,6 +6,7 @@ import { loadCategory } from '../browsing-state/unattended';
 import { useWatchCubit } from '../platform/state/provider';
 import { useScreenSize } from '../shell/screen-size';
 import { categories } from './local-data';
+import { colors, fractions } from '../theme';
 
 /** Starts a category load without waiting for it; a failure is logged once. */
 function load(cubit: SearchCubit, index: number): void {
@@ -63,14 +64,19 @@ export function Categories() {
                     marginBottom: margin,
                     paddingLeft: 0.04 * w,
                     paddingRight: 0.04 * w,
-                    borderRadius: 0.07 * w,
-                    backgroundColor: selected ? 'black' : 'transparent',
+                    borderRadius: fractions.cornerRadius * w,
+                    backgroundColor: selected ? colors.appBar : 'transparent',
                   },
                 ]}
               >
                 <Text
                   numberOfLines={1}
-                  style={{ fontSize: 0.07 * w, color: selected ? 'white' : 'black' }}
+                  // The strip fixes the label's height: large system text must not outgrow it.
+                  maxFontSizeMultiplier={1}
+                  style={{
+                    fontSize: fractions.largeText * w,
+                    color: selected ? colors.onAppBar : colors.onSurface,
+                  }}
                 >
                   {name}
                 </Text>

@@ -9,9 +9,10 @@ import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { BaseView } from '../shell/base-view';
 import { usePushNamed, type RouteName } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { AppBarBox, AppBarIconButton } from './app-bar';
+import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { Categories } from './categories';
 import { ImageBuilder } from './image-builder';
+import { colors } from '../theme';
 
 /** The frame's model for the home page: the page itself has no fields. */
 export const HOME = Object.freeze({ page: 'home' as const });
@@ -22,6 +23,8 @@ interface HomeContext {
   size: ScreenSize;
   pushNamed: (name: RouteName) => void;
   openDrawer: () => void;
+  /** 0.822, less what the app bar grew by below a notch. */
+  gridFactor: number;
 }
 
 function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
@@ -29,7 +32,12 @@ function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
     <AppBarBox
       leading={<AppBarIconButton name="menu" label="Open menu" onPress={openDrawer} />}
       title={
-        <Text numberOfLines={1} style={[styles.title, { fontSize: 0.08 * size.w }]}>
+        // The toolbar's height is fixed: large system text must not outgrow it.
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={1}
+          style={[styles.title, { fontSize: 0.08 * size.w }]}
+        >
           Velloras
         </Text>
       }
@@ -52,7 +60,7 @@ function _homeScaffold(context: HomeContext) {
       <Categories />
       <ImageBuilder
         data={context.cubit.categoryList}
-        heightFactor={0.822}
+        heightFactor={context.gridFactor}
         onEndReached={() => loadMoreCategory(context.cubit)}
       />
     </View>
@@ -65,6 +73,7 @@ function HomeConsumer() {
   const size = useScreenSize();
   const pushNamed = usePushNamed();
   const [open, setOpen] = useState(false);
+  const gridFactor = useGridFactor(0.822);
   return (
     <Drawer
       open={open}
@@ -74,7 +83,7 @@ function HomeConsumer() {
       drawerStyle={[drawerStyle, styles.drawerPanel]}
       renderDrawerContent={() => drawer({ closeDrawer: () => setOpen(false) })}
     >
-      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true) })}
+      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true), gridFactor })}
     </Drawer>
   );
 }
@@ -94,6 +103,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
-  title: { color: 'white', fontWeight: '500' },
+  title: { color: colors.onAppBar, fontWeight: '500' },
   drawerPanel: { overflow: 'hidden' },
 });

@@ -6,12 +6,9 @@ import { loadMoreResults, searchText } from '../browsing-state/unattended';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { AppBarBox, AppBarIconButton } from './app-bar';
+import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { ImageBuilder } from './image-builder';
-
-// The field's default underline: a thin dark line, thicker in the primary blue when focused.
-const UNDERLINE = 'rgba(0, 0, 0, 0.42)';
-const UNDERLINE_FOCUSED = '#2196F3';
+import { colors } from '../theme';
 
 /** What the search page body is built from, gathered once per build. */
 interface SearchContext {
@@ -21,6 +18,8 @@ interface SearchContext {
   onChangeText: (text: string) => void;
   onEndReached: () => void;
   focused: boolean;
+  /** 0.89, less what the app bar grew by below a notch. */
+  gridFactor: number;
   setFocused: (focused: boolean) => void;
 }
 
@@ -36,7 +35,7 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
             {
               fontSize: 0.06 * size.w,
               borderBottomWidth: focused ? 2 : 1,
-              borderBottomColor: focused ? UNDERLINE_FOCUSED : UNDERLINE,
+              borderBottomColor: focused ? colors.primary : colors.underline,
             },
           ]}
           onChangeText={onChangeText}
@@ -53,13 +52,14 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
   );
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _myScaffold(context: SearchContext) {
   return (
     <View style={styles.column}>
       {_searchAppBar(context)}
       <ImageBuilder
         data={context.cubit.searchList}
-        heightFactor={0.89}
+        heightFactor={context.gridFactor}
         onEndReached={context.onEndReached}
       />
     </View>
@@ -76,8 +76,17 @@ function SearchConsumer() {
   const onChangeText = useCallback((text: string) => searchText(cubit, text), [cubit]);
 
   const onEndReached = useCallback(() => loadMoreResults(cubit), [cubit]);
-
-  return _myScaffold({ cubit, size, pop, onChangeText, onEndReached, focused, setFocused });
+  const gridFactor = useGridFactor(0.89);
+  return _myScaffold({
+    cubit,
+    size,
+    pop,
+    onChangeText,
+    onEndReached,
+    focused,
+    setFocused,
+    gridFactor,
+  });
 }
 
 /** Free-text search: a text field in the app bar over a grid of the latest results. */
@@ -93,7 +102,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   // No focus ring: the underline shows the focus, as the field's decoration does.
   field: {
-    color: 'white',
+    color: colors.onAppBar,
     paddingVertical: 4,
     paddingHorizontal: 0,
     outlineStyle: 'solid',

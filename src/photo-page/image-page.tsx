@@ -1,30 +1,39 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
 import { Image, type ImageSource } from 'expo-image';
-import { memo, useMemo } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  useSafeAreaFrame,
+  useSafeAreaInsets,
+  type EdgeInsets,
+  type Rect,
+} from 'react-native-safe-area-context';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { compositionSize } from '../platform/animation/looping-animation-props';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
 import { MaterialIcons } from '../platform/icons/material-icons';
 import { CubitProvider, useReadCubit, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { animationSize } from './animation-size';
 import { Attribution } from './attribution';
 import { Badge } from './badge';
 import { savePhoto } from './save-photo';
+import { colors, fractions } from '../theme';
 
 // Served as an asset by the bundler (see metro.config.js), so it can only be required.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const placeholder = require('../../assets/images/loadingText.gif.crdownload');
 const loadingAnimation = require('../../assets/animation/52635-loading.json');
 
-const loadingSize = animationSize(loadingAnimation);
-const LOADING_ASPECT_RATIO = loadingSize.width / loadingSize.height;
+const loadingSize = compositionSize(loadingAnimation);
+// Square when the file gives no size.
+const LOADING_ASPECT_RATIO = loadingSize === null ? 1 : loadingSize.width / loadingSize.height;
 
 // The placeholder cross-fades into the photo once it has arrived.
 const PHOTO_FADE = { duration: 700, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
@@ -42,45 +51,93 @@ function ImagePageConsumer({ post }: { post: Post }) {
   const cubit = useWatchCubit<SearchCubit>();
   const holder = useReadCubit<SearchCubit>();
   const size = useScreenSize();
+  const layout = photoPageLayout(size, useSafeAreaFrame(), useSafeAreaInsets());
   const pop = usePop();
+  const leaving = useLeavingSignal();
   return _myScaffold({
     post,
     cubit,
     size,
+    layout,
     onBack: pop,
     onLike: () => holder.addLike(),
     onSave: () => {
       // Not awaited: the save reports its own failure and the overlay tells the rest.
-      void savePhoto({ holder, post, gallery: gallerySaver, openDialog: showDialog });
+      void savePhoto({
+        holder,
+        post,
+        gallery: gallerySaver,
+        openDialog: showDialog,
+        signal: leaving.current?.signal,
+      });
     },
   });
+}
+
+/** A signal that aborts when the page goes away (made in an effect, so a replay gets its own). */
+function useLeavingSignal() {
+  const leaving = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    return () => controller.abort();
+  }, []);
+  return leaving;
+}
+
+export interface PhotoPageLayout {
+  /** The page's height: the screen's, also where the window reported is shorter. */
+  pageHeight: number;
+  paddingTop: number;
+  paddingBottom: number;
+  paddingLeft: number;
+  paddingRight: number;
+}
+
+/**
+ * The controls keep 0.05 w and 0.05 h from the edges, or the safe-area inset where that is
+ * more. Edge-to-edge Android up to 14 reports a window without the navigation bar, while the
+ * page is drawn behind it: the page takes the height of the safe-area frame (the drawn
+ * area) when that is taller.
+ */
+export function photoPageLayout(
+  size: ScreenSize,
+  frame: Rect,
+  insets: EdgeInsets,
+): PhotoPageLayout {
+  const { w, h } = size;
+  return {
+    pageHeight: Math.max(h, frame.height),
+    paddingTop: Math.max(0.05 * h, insets.top),
+    paddingBottom: Math.max(0.05 * h, insets.bottom),
+    paddingLeft: Math.max(0.05 * w, insets.left),
+    paddingRight: Math.max(0.05 * w, insets.right),
+  };
 }
 
 interface ScaffoldProps {
   post: Post;
   cubit: Pick<SearchCubit, 'isLiked' | 'userLike' | 'isLoading'>;
   size: ScreenSize;
+  layout: PhotoPageLayout;
   onBack: () => void;
   onLike: () => void;
   onSave: () => void;
 }
 
-function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProps) {
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
+function _myScaffold({ post, cubit, size, layout, onBack, onLike, onSave }: ScaffoldProps) {
   const { w, h } = size;
-  const screen = { width: w, height: h };
+  const { pageHeight, ...padding } = layout;
+  const screen = { width: w, height: pageHeight };
   const roundButton = { width: 0.16 * w, height: 0.16 * w, borderRadius: 0.08 * w };
   return (
     <View style={[styles.page, screen]}>
-      <PhotoLayer uri={post.urls.regular} width={w} height={h} />
+      {/* Dark icons: the page is white until the photo has come. */}
+      <StatusBar style="dark" />
+      <PhotoLayer uri={post.urls.regular} width={w} height={pageHeight} />
 
-      <View
-        style={[
-          styles.layer,
-          screen,
-          styles.controls,
-          { paddingHorizontal: 0.05 * w, paddingVertical: 0.05 * h },
-        ]}
-      >
+      <View style={[styles.layer, screen, styles.controls, padding]} testID="photo-controls">
         <View style={styles.topRow}>
           <Pressable
             accessibilityRole="button"
@@ -88,7 +145,7 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
             onPress={onBack}
             style={styles.backLabel}
           >
-            <MaterialIcons name="arrow-back" size={0.06 * w} color={DEFAULT_ICON_COLOUR} />
+            <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
           </Pressable>
           <Attribution user={post.user} />
         </View>
@@ -103,12 +160,17 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
               style={[styles.roundButton, roundButton]}
             >
               {cubit.isLiked ? (
-                <MaterialIcons name="favorite" size={0.08 * w} color="red" testID="heart-filled" />
+                <MaterialIcons
+                  name="favorite"
+                  size={fractions.largeIcon * w}
+                  color="red"
+                  testID="heart-filled"
+                />
               ) : (
                 <MaterialIcons
                   name="favorite-border"
-                  size={0.08 * w}
-                  color="black"
+                  size={fractions.largeIcon * w}
+                  color={colors.onSurface}
                   testID="heart-outlined"
                 />
               )}
@@ -120,7 +182,11 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
             onPress={onSave}
             style={[styles.roundButton, roundButton]}
           >
-            <MaterialIcons name="save-alt" size={0.08 * w} color="black" />
+            <MaterialIcons
+              name="save-alt"
+              size={fractions.largeIcon * w}
+              color={colors.onSurface}
+            />
           </Pressable>
         </View>
         <View style={{ height: 0.05 * h }} />
@@ -174,10 +240,8 @@ const PhotoLayer = memo(function PhotoLayer({
   );
 });
 
-const DEFAULT_ICON_COLOUR = 'rgba(0, 0, 0, 0.87)';
-
 const styles = StyleSheet.create({
-  page: { backgroundColor: 'white', overflow: 'hidden' },
+  page: { backgroundColor: colors.surface, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0 },
   controls: { flexDirection: 'column', alignItems: 'flex-start' },
   // The back button keeps its corner; the attribution takes the rest of the line.
@@ -201,7 +265,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  roundButton: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  roundButton: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   overlay: {
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     alignItems: 'center',
