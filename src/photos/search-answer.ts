@@ -106,6 +106,8 @@ export function decodeSearchPage(body: string, status: number = 200): PhotoPage 
   return {
     posts,
     totalPages:
-      Number.isSafeInteger(totalPages) && (totalPages as number) >= 0 ? (totalPages as number) : null,
+      Number.isSafeInteger(totalPages) && (totalPages as number) >= 0
+        ? (totalPages as number)
+        : null,
   };
 }

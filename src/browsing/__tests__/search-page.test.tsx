@@ -30,11 +30,10 @@ const pending = new Map<string, { resolve(list: Post[]): void; reject(e: unknown
 beforeEach(() => {
   pending.clear();
   getPage.mockReset();
-  getPage.mockImplementation(
-    (query: string) =>
-      new Promise<Post[]>((resolve, reject) => pending.set(query, { resolve, reject })).then(
-        (posts) => ({ posts, totalPages: 1 }),
-      ),
+  getPage.mockImplementation((query: string) =>
+    new Promise<Post[]>((resolve, reject) => pending.set(query, { resolve, reject })).then(
+      (posts) => ({ posts, totalPages: 1 }),
+    ),
   );
 });
 
