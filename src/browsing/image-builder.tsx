@@ -1,6 +1,6 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,6 +13,7 @@ import {
 import type { Post } from '../photos/post';
 import { usePushNamed } from '../shell/navigation';
 import { useScreenSize } from '../shell/screen-size';
+import { useKeptOffset } from './kept-offset';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
 import { SharedTag } from './shared-tag';
@@ -125,17 +126,21 @@ export function ImageBuilder({ data, heightFactor, onEndReached }: ImageBuilderP
   );
 
   const [start] = useState(() => scrollStart(logEdgeLine));
+  const list = useRef<FlashListRef<Post>>(null);
+  const kept = useKeptOffset(list);
   const onScrollEvent = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      kept.onOffset(event.nativeEvent.contentOffset.y);
       start.scrolled(event.nativeEvent);
       logEdgeLine(event.nativeEvent);
     },
-    [start],
+    [start, kept],
   );
 
   return (
     <View style={{ width: w, height: heightFactor * h }} testID="image-grid">
       <FlashList
+        ref={list}
         masonry
         numColumns={2}
         // Each tile goes into the shorter column, the left one on a tie.
@@ -162,7 +167,10 @@ export function ImageBuilder({ data, heightFactor, onEndReached }: ImageBuilderP
         // In lengths of the grid box: two screen heights.
         onEndReached={onEndReached}
         onEndReachedThreshold={NEAR_END_SCREENS / heightFactor}
-        onLayout={(event: LayoutChangeEvent) => setBoxHeight(event.nativeEvent.layout.height)}
+        onLayout={(event: LayoutChangeEvent) => {
+          setBoxHeight(event.nativeEvent.layout.height);
+          kept.onHeight(event.nativeEvent.layout.height);
+        }}
         onContentSizeChange={(_width: number, height: number) => setContentHeight(height)}
       />
     </View>
