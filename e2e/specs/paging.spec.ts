@@ -270,3 +270,30 @@ test('the search page pages its results too', async ({ page, baseUrl, service })
     message: 'page 2 shown',
   });
 });
+
+test('an appended photo opens with its own record, and back returns to the same place', async ({
+  page,
+  baseUrl,
+  service,
+}) => {
+  // Page 3 is held, so the grid ends with page 2.
+  await page.route(/&page=3/, () => {});
+  await openHome(page, baseUrl, service);
+  await pageShown(page, 2);
+  await page.waitForTimeout(300);
+  const last = tile(page, 2 * PER_PAGE);
+  const before = (await last.boundingBox())!;
+  await last.click();
+  const { user } = photoRecord(service.url, 'Different', 2 * PER_PAGE - 1) as {
+    user: { name: string };
+  };
+  await page
+    .getByTestId('attribution')
+    .filter({ hasText: `Photo by ${user.name} on` })
+    .waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Save' }).waitFor({ state: 'detached' });
+  await waitUntil(async () => (await last.boundingBox())?.y === before.y, {
+    message: `Photo ${2 * PER_PAGE} back in its place`,
+  });
+});
