@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
+import { loadMoreCategory } from '../browsing-state/unattended';
 import { MenuDrawer } from '../menu/menu-drawer';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { BaseView } from '../shell/base-view';
@@ -59,7 +60,11 @@ function _homeScaffold(context: HomeContext) {
     <View style={styles.column}>
       {_homeAppBar(context)}
       <Categories />
-      <ImageBuilder data={context.cubit.categoryList} heightFactor={context.gridFactor} />
+      <ImageBuilder
+        data={context.cubit.categoryList}
+        heightFactor={context.gridFactor}
+        onEndReached={() => loadMoreCategory(context.cubit)}
+      />
     </View>
   );
 }
