@@ -1,11 +1,13 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import { drawer, drawerStyle } from '../menu/drawer';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { BaseView } from '../shell/base-view';
+import { FocusedPage } from '../shell/page-focus';
+import { PageHeading } from '../shell/page-heading';
 import { usePushNamed, type RouteName } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { AppBarBox, AppBarIconButton } from './app-bar';
@@ -21,16 +23,20 @@ interface HomeContext {
   size: ScreenSize;
   pushNamed: (name: RouteName) => void;
   openDrawer: () => void;
+  heading: RefObject<View | null>;
 }
 
-function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
+function _homeAppBar({ size, pushNamed, openDrawer, heading }: HomeContext) {
   return (
     <AppBarBox
       leading={<AppBarIconButton name="menu" label="Open menu" onPress={openDrawer} />}
       title={
-        <Text numberOfLines={1} style={[styles.title, { fontSize: 0.08 * size.w }]}>
-          Velloras
-        </Text>
+        <PageHeading
+          ref={heading}
+          text="Velloras"
+          numberOfLines={1}
+          style={[styles.title, { fontSize: 0.08 * size.w }]}
+        />
       }
       actions={
         <AppBarIconButton
@@ -46,11 +52,11 @@ function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
 
 function _homeScaffold(context: HomeContext) {
   return (
-    <View style={styles.column}>
+    <FocusedPage heading={context.heading} style={styles.column}>
       {_homeAppBar(context)}
       <Categories />
       <ImageBuilder data={context.cubit.categoryList} heightFactor={0.822} />
-    </View>
+    </FocusedPage>
   );
 }
 
@@ -60,6 +66,7 @@ function HomeConsumer() {
   const size = useScreenSize();
   const pushNamed = usePushNamed();
   const [open, setOpen] = useState(false);
+  const heading = useRef<View>(null);
   return (
     <Drawer
       open={open}
@@ -69,7 +76,7 @@ function HomeConsumer() {
       drawerStyle={[drawerStyle, styles.drawerPanel]}
       renderDrawerContent={() => drawer({ closeDrawer: () => setOpen(false) })}
     >
-      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true) })}
+      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true), heading })}
     </Drawer>
   );
 }

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { Post } from '../photos/post';
+import { describedByProps, Description } from '../platform/a11y/a11y';
 import { usePushNamed } from '../shell/navigation';
 import { useScreenSize } from '../shell/screen-size';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
@@ -61,19 +62,24 @@ function tileMargin(index: number, h: number): number {
 function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   const margin = tileMargin(index, h);
   const radius = 0.07 * w;
+  const descriptionId = useId();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Photo ${index + 1}`}
+      {...describedByProps(descriptionId, post.altDescription)}
       onPress={() => onOpen(post, index)}
     >
+      <Description id={descriptionId} text={post.altDescription} />
       <SharedTag tag={String(index)}>
         {margin > 0 ? <View testID="tile-margin" style={{ height: margin }} /> : null}
         <View
           testID="tile-box"
           style={[styles.box, { width: 0.425 * w, height: 0.275 * h, borderRadius: radius }]}
         >
+          {/* The tile's name and description speak for its picture. */}
           <Image
+            accessibilityLabel=""
             style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
             source={post.urls.regular === null ? null : { uri: post.urls.regular }}
             placeholder={placeholder}

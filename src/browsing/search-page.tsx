@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, TextInput, type View } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import { WallpapersServiceSearch } from '../photos/wallpapers-service-search';
@@ -7,6 +7,8 @@ import { logFailure } from '../platform/log';
 import { HolderClosedError } from '../platform/state/cubit';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
+import { FocusedPage } from '../shell/page-focus';
+import { PageHeading } from '../shell/page-heading';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { AppBarBox, AppBarIconButton } from './app-bar';
 import { ImageBuilder } from './image-builder';
@@ -14,6 +16,8 @@ import { ImageBuilder } from './image-builder';
 // The field's default underline: a thin dark line, thicker in the primary blue when focused.
 const UNDERLINE = 'rgba(0, 0, 0, 0.42)';
 const UNDERLINE_FOCUSED = '#2196F3';
+// The dark underline vanishes on the black bar: a focused field also gets a ring of its own.
+const FOCUS_RING = '#90CAF9';
 
 /** What the search page body is built from, gathered once per build. */
 interface SearchContext {
@@ -23,6 +27,7 @@ interface SearchContext {
   onChangeText: (text: string) => void;
   focused: boolean;
   setFocused: (focused: boolean) => void;
+  heading: RefObject<View | null>;
 }
 
 function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchContext) {
@@ -32,6 +37,8 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
       title={
         <TextInput
           testID="search-field"
+          accessibilityLabel="Search photos"
+          role="searchbox"
           style={[
             styles.field,
             {
@@ -39,6 +46,7 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
               borderBottomWidth: focused ? 2 : 1,
               borderBottomColor: focused ? UNDERLINE_FOCUSED : UNDERLINE,
             },
+            focused && styles.focusRing,
           ]}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -56,10 +64,11 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
 
 function _myScaffold(context: SearchContext) {
   return (
-    <View style={styles.column}>
+    <FocusedPage heading={context.heading} style={styles.column}>
+      <PageHeading ref={context.heading} text="Search" hidden />
       {_searchAppBar(context)}
       <ImageBuilder data={context.cubit.searchList} heightFactor={0.89} />
-    </View>
+    </FocusedPage>
   );
 }
 
@@ -95,8 +104,9 @@ function SearchConsumer() {
   const [focused, setFocused] = useState(false);
   const [searches] = useState(() => new LatestSearch(cubit));
   const onChangeText = useCallback((text: string) => searches.change(text), [searches]);
+  const heading = useRef<View>(null);
 
-  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused });
+  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused, heading });
 }
 
 /** Free-text search: a text field in the app bar over a grid of the latest results. */
@@ -110,12 +120,14 @@ export function SearchPage() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
-  // No focus ring: the underline shows the focus, as the field's decoration does.
+  // The browser's own ring is replaced by the one below, drawn only while focused.
   field: {
     color: 'white',
+    minHeight: 44,
     paddingVertical: 4,
     paddingHorizontal: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  focusRing: { outlineWidth: 2, outlineColor: FOCUS_RING, outlineOffset: 2, borderRadius: 2 },
 });

@@ -1,17 +1,20 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
 import { Image, type ImageSource } from 'expo-image';
-import { memo, useMemo } from 'react';
+import { memo, useId, useMemo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
+import { describedByProps, Description, toggleButtonProps } from '../platform/a11y/a11y';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
 import { MaterialIcons } from '../platform/icons/material-icons';
 import { CubitProvider, useReadCubit, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
+import { FocusedPage } from '../shell/page-focus';
+import { PageHeading } from '../shell/page-heading';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { animationSize } from './animation-size';
 import { Badge } from './badge';
@@ -42,8 +45,12 @@ function ImagePageConsumer({ post }: { post: Post }) {
   const holder = useReadCubit<SearchCubit>();
   const size = useScreenSize();
   const pop = usePop();
+  const countId = useId();
+  const heading = useRef<View>(null);
   return _myScaffold({
     post,
+    countId,
+    heading,
     cubit,
     size,
     onBack: pop,
@@ -57,6 +64,9 @@ function ImagePageConsumer({ post }: { post: Post }) {
 
 interface ScaffoldProps {
   post: Post;
+  /** Document-wide id of the like count, the like button's description. */
+  countId: string;
+  heading: RefObject<View | null>;
   cubit: Pick<SearchCubit, 'isLiked' | 'userLike' | 'isLoading'>;
   size: ScreenSize;
   onBack: () => void;
@@ -64,13 +74,28 @@ interface ScaffoldProps {
   onSave: () => void;
 }
 
-function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProps) {
+function _myScaffold({
+  post,
+  countId,
+  heading,
+  cubit,
+  size,
+  onBack,
+  onLike,
+  onSave,
+}: ScaffoldProps) {
   const { w, h } = size;
+  const count = String(badgeCount(post.likes, cubit.userLike));
+  const backTouch = touchArea(
+    0.06 * w + 2 * BACK_PADDING.horizontal,
+    0.06 * w + 2 * BACK_PADDING.vertical,
+  );
   const screen = { width: w, height: h };
   const roundButton = { width: 0.16 * w, height: 0.16 * w, borderRadius: 0.08 * w };
   return (
-    <View style={[styles.page, screen]}>
-      <PhotoLayer uri={post.urls.regular} width={w} height={h} />
+    <FocusedPage heading={heading} style={[styles.page, screen]}>
+      <PageHeading ref={heading} text="Photo" hidden />
+      <PhotoLayer uri={post.urls.regular} description={post.altDescription} width={w} height={h} />
 
       <View
         style={[
@@ -84,17 +109,19 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}
-          style={styles.backLabel}
+          style={backTouch}
         >
-          <MaterialIcons name="arrow-back" size={0.06 * w} color={DEFAULT_ICON_COLOUR} />
+          <View style={styles.backLabel} testID="back-label">
+            <MaterialIcons name="arrow-back" size={0.06 * w} color={DEFAULT_ICON_COLOUR} />
+          </View>
         </Pressable>
         <View style={styles.flexible} />
         <View style={styles.buttonRow}>
-          <Badge text={String(badgeCount(post.likes, cubit.userLike))} testID="like-badge">
+          <Badge text={count} testID="like-badge">
             <Pressable
-              accessibilityRole="button"
+              {...toggleButtonProps(cubit.isLiked)}
               accessibilityLabel="Like"
-              aria-selected={cubit.isLiked}
+              {...describedByProps(countId, count)}
               onPress={onLike}
               style={[styles.roundButton, roundButton]}
             >
@@ -109,6 +136,7 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
                 />
               )}
             </Pressable>
+            <Description id={countId} text={count} />
           </Badge>
           <Pressable
             accessibilityRole="button"
@@ -131,7 +159,7 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
           />
         </View>
       )}
-    </View>
+    </FocusedPage>
   );
 }
 
@@ -146,10 +174,12 @@ export function badgeCount(likes: number | null, userLike: number): number {
  */
 const PhotoLayer = memo(function PhotoLayer({
   uri,
+  description,
   width,
   height,
 }: {
   uri: string | null;
+  description: string | null;
   width: number;
   height: number;
 }) {
@@ -158,6 +188,8 @@ const PhotoLayer = memo(function PhotoLayer({
     <View style={[styles.layer, { width, height }]}>
       <Image
         testID="photo"
+        accessible
+        accessibilityLabel={description ?? 'Photo'}
         source={source}
         placeholder={placeholder}
         placeholderContentFit="none"
@@ -172,6 +204,17 @@ const PhotoLayer = memo(function PhotoLayer({
 
 const DEFAULT_ICON_COLOUR = 'rgba(0, 0, 0, 0.87)';
 
+const BACK_PADDING = { horizontal: 8, vertical: 4 };
+// The smallest touch area of a control; the back label is drawn smaller than that.
+const MIN_TOUCH = 48;
+
+/** Padding that grows a drawing to the minimum touch area, and the margin that undoes it. */
+function touchArea(width: number, height: number) {
+  const x = Math.max(0, (MIN_TOUCH - width) / 2);
+  const y = Math.max(0, (MIN_TOUCH - height) / 2);
+  return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
+}
+
 const styles = StyleSheet.create({
   page: { backgroundColor: 'white', overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0 },
@@ -179,8 +222,8 @@ const styles = StyleSheet.create({
   // A small pill in the default label colours.
   backLabel: {
     borderRadius: 9999,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: BACK_PADDING.horizontal,
+    paddingVertical: BACK_PADDING.vertical,
     backgroundColor: '#E0E0E0',
   },
   flexible: { flex: 1 },

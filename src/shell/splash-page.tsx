@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { mainRegionProps } from '../platform/a11y/a11y';
 import { assetAspectRatio, assetSize } from './asset-size';
 import { homePage } from './pages';
 import { useScreenSize } from './screen-size';
@@ -25,7 +26,7 @@ export function SplashPage(): ReactElement {
   const bgHeight = own.height * scale;
 
   return (
-    <View style={styles.page} testID="splash-page">
+    <View style={styles.page} testID="splash-page" {...mainRegionProps}>
       <Image
         source={background}
         style={{

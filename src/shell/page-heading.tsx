@@ -1,0 +1,38 @@
+// A page's heading. Where the page shows no title of its own (the search and photo pages,
+// the no-connection page) it is read but not drawn.
+import type { Ref } from 'react';
+import { StyleSheet, Text, type View, type TextStyle, type StyleProp } from 'react-native';
+
+interface PageHeadingProps {
+  text: string;
+  /** Shown as the page's visible title; otherwise it only reaches assistive tech. */
+  style?: StyleProp<TextStyle>;
+  hidden?: boolean;
+  numberOfLines?: number;
+  ref?: Ref<View>;
+}
+
+export function PageHeading({ text, style, hidden = false, numberOfLines, ref }: PageHeadingProps) {
+  return (
+    <Text
+      ref={ref as Ref<Text>}
+      role="heading"
+      aria-level={1}
+      numberOfLines={numberOfLines}
+      style={hidden ? styles.unseen : style}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Takes no room and draws nothing, yet stays in the accessibility tree.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
