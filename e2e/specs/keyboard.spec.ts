@@ -83,7 +83,10 @@ test('keyboard: the drawer, each entry and each dialog, and back to the menu but
   for (let i = 0; i < DRAWER_ENTRIES.length + 2; i++) {
     await page.keyboard.press('Tab');
     const now = await focus(page);
-    assert.ok(DRAWER_ENTRIES.includes(now?.name ?? ''), `Tab left the drawer: ${JSON.stringify(now)}`);
+    assert.ok(
+      DRAWER_ENTRIES.includes(now?.name ?? ''),
+      `Tab left the drawer: ${JSON.stringify(now)}`,
+    );
     assert.ok(now!.visible, `focus on "${now!.name}" is not visible`);
   }
 

@@ -1,5 +1,5 @@
-import { useRef, useState, type RefObject } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
@@ -23,16 +23,14 @@ interface HomeContext {
   size: ScreenSize;
   pushNamed: (name: RouteName) => void;
   openDrawer: () => void;
-  heading: RefObject<View | null>;
 }
 
-function _homeAppBar({ size, pushNamed, openDrawer, heading }: HomeContext) {
+function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
   return (
     <AppBarBox
       leading={<AppBarIconButton name="menu" label="Open menu" onPress={openDrawer} />}
       title={
         <PageHeading
-          ref={heading}
           text="Velloras"
           numberOfLines={1}
           style={[styles.title, { fontSize: 0.08 * size.w }]}
@@ -52,7 +50,7 @@ function _homeAppBar({ size, pushNamed, openDrawer, heading }: HomeContext) {
 
 function _homeScaffold(context: HomeContext) {
   return (
-    <FocusedPage heading={context.heading} style={styles.column}>
+    <FocusedPage style={styles.column}>
       {_homeAppBar(context)}
       <Categories />
       <ImageBuilder data={context.cubit.categoryList} heightFactor={0.822} />
@@ -66,7 +64,6 @@ function HomeConsumer() {
   const size = useScreenSize();
   const pushNamed = usePushNamed();
   const [open, setOpen] = useState(false);
-  const heading = useRef<View>(null);
   return (
     <Drawer
       open={open}
@@ -76,7 +73,7 @@ function HomeConsumer() {
       drawerStyle={[drawerStyle, styles.drawerPanel]}
       renderDrawerContent={() => drawer({ closeDrawer: () => setOpen(false) })}
     >
-      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true), heading })}
+      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true) })}
     </Drawer>
   );
 }

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useCallback, useId, useState } from 'react';
+import { useCallback, useId, useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,6 +13,7 @@ import {
 import type { Post } from '../photos/post';
 import { describedByProps, Description } from '../platform/a11y/a11y';
 import { usePushNamed } from '../shell/navigation';
+import { usePageFocus } from '../shell/page-focus';
 import { useScreenSize } from '../shell/screen-size';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
@@ -34,7 +35,7 @@ interface TileProps {
   index: number;
   w: number;
   h: number;
-  onOpen: (post: Post, index: number) => void;
+  onOpen: (post: Post, index: number, tile: RefObject<View | null>) => void;
 }
 
 /**
@@ -63,12 +64,14 @@ function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   const margin = tileMargin(index, h);
   const radius = 0.07 * w;
   const descriptionId = useId();
+  const tile = useRef<View>(null);
   return (
     <Pressable
+      ref={tile}
       accessibilityRole="button"
       accessibilityLabel={`Photo ${index + 1}`}
       {...describedByProps(descriptionId, post.altDescription)}
-      onPress={() => onOpen(post, index)}
+      onPress={() => onOpen(post, index, tile)}
     >
       <Description id={descriptionId} text={post.altDescription} />
       <SharedTag tag={String(index)}>
@@ -103,14 +106,19 @@ function logEdgeLine(position: ScrollPosition): void {
 export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
   const { w, h } = useScreenSize();
   const pushNamed = usePushNamed();
+  const pageFocus = usePageFocus();
   const [boxHeight, setBoxHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   // Content that fits its box cannot be dragged at all; taller content bounces.
   const fits = contentHeight <= boxHeight;
 
   const onOpen = useCallback(
-    (post: Post, index: number) => pushNamed('/image', [post, index]),
-    [pushNamed],
+    (post: Post, index: number, tile: RefObject<View | null>) => {
+      // Coming back from the photo, focus returns to its tile.
+      pageFocus.returnTo(tile);
+      pushNamed('/image', [post, index]);
+    },
+    [pushNamed, pageFocus],
   );
 
   const renderItem = useCallback<ListRenderItem<Post>>(

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, TextInput, type View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import { WallpapersServiceSearch } from '../photos/wallpapers-service-search';
@@ -27,7 +27,6 @@ interface SearchContext {
   onChangeText: (text: string) => void;
   focused: boolean;
   setFocused: (focused: boolean) => void;
-  heading: RefObject<View | null>;
 }
 
 function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchContext) {
@@ -64,8 +63,8 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
 
 function _myScaffold(context: SearchContext) {
   return (
-    <FocusedPage heading={context.heading} style={styles.column}>
-      <PageHeading ref={context.heading} text="Search" hidden />
+    <FocusedPage style={styles.column}>
+      <PageHeading text="Search" hidden />
       {_searchAppBar(context)}
       <ImageBuilder data={context.cubit.searchList} heightFactor={0.89} />
     </FocusedPage>
@@ -104,9 +103,8 @@ function SearchConsumer() {
   const [focused, setFocused] = useState(false);
   const [searches] = useState(() => new LatestSearch(cubit));
   const onChangeText = useCallback((text: string) => searches.change(text), [searches]);
-  const heading = useRef<View>(null);
 
-  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused, heading });
+  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused });
 }
 
 /** Free-text search: a text field in the app bar over a grid of the latest results. */

@@ -1,7 +1,7 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
 import { Image, type ImageSource } from 'expo-image';
-import { memo, useId, useMemo, useRef, type RefObject } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
@@ -46,11 +46,9 @@ function ImagePageConsumer({ post }: { post: Post }) {
   const size = useScreenSize();
   const pop = usePop();
   const countId = useId();
-  const heading = useRef<View>(null);
   return _myScaffold({
     post,
     countId,
-    heading,
     cubit,
     size,
     onBack: pop,
@@ -66,7 +64,6 @@ interface ScaffoldProps {
   post: Post;
   /** Document-wide id of the like count, the like button's description. */
   countId: string;
-  heading: RefObject<View | null>;
   cubit: Pick<SearchCubit, 'isLiked' | 'userLike' | 'isLoading'>;
   size: ScreenSize;
   onBack: () => void;
@@ -74,16 +71,7 @@ interface ScaffoldProps {
   onSave: () => void;
 }
 
-function _myScaffold({
-  post,
-  countId,
-  heading,
-  cubit,
-  size,
-  onBack,
-  onLike,
-  onSave,
-}: ScaffoldProps) {
+function _myScaffold({ post, countId, cubit, size, onBack, onLike, onSave }: ScaffoldProps) {
   const { w, h } = size;
   const count = String(badgeCount(post.likes, cubit.userLike));
   const backTouch = touchArea(
@@ -93,8 +81,8 @@ function _myScaffold({
   const screen = { width: w, height: h };
   const roundButton = { width: 0.16 * w, height: 0.16 * w, borderRadius: 0.08 * w };
   return (
-    <FocusedPage heading={heading} style={[styles.page, screen]}>
-      <PageHeading ref={heading} text="Photo" hidden />
+    <FocusedPage style={[styles.page, screen]}>
+      <PageHeading text="Photo" hidden />
       <PhotoLayer uri={post.urls.regular} description={post.altDescription} width={w} height={h} />
 
       <View

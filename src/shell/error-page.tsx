@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { mainRegionProps, moveFocusTo } from '../platform/a11y/a11y';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { FocusedPage } from './page-focus';
 import { PageHeading } from './page-heading';
 
 const noInternet = require('../../assets/animation/89927-no-internet-connection.json');
@@ -16,16 +16,16 @@ export const errorPageHeadings: Record<ErrorPageReason, string> = {
   'unknown-address': 'Page not found',
 };
 
-/** The no-connection page: a looping animation on a nearly black page, nothing else. */
+/**
+ * The no-connection page: a looping animation on a nearly black page, nothing else. It
+ * replaces what was on screen, focus included; focus moves to its heading, which announces it.
+ */
 export function ErrorPage({ reason = 'offline' }: { reason?: ErrorPageReason }): ReactElement {
-  const heading = useRef<View>(null);
-  // It replaces what was on screen, focus included: announce it by moving focus to it.
-  useEffect(() => moveFocusTo(heading), []);
   return (
-    <View style={styles.page} testID="error-page" {...mainRegionProps}>
-      <PageHeading ref={heading} text={errorPageHeadings[reason]} hidden />
+    <FocusedPage style={styles.page} testID="error-page">
+      <PageHeading text={errorPageHeadings[reason]} hidden />
       <LoopingAnimation source={noInternet} testID="no-internet-animation" />
-    </View>
+    </FocusedPage>
   );
 }
 

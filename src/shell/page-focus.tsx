@@ -19,30 +19,37 @@ type Target = RefObject<View | null>;
 interface PageFocus {
   /** The control that is about to open another page; it takes focus when this page returns. */
   returnTo(target: Target): void;
+  /** The page's heading, focused when the page comes to the top without a return target. */
+  heading: Target;
 }
 
-const PageFocusContext = createContext<PageFocus>({ returnTo: () => {} });
+const PageFocusContext = createContext<PageFocus>({
+  returnTo: () => {},
+  heading: { current: null },
+});
 
 export function usePageFocus(): PageFocus {
   return useContext(PageFocusContext);
 }
 
 interface FocusedPageProps {
-  /** The page's heading, focused when the page comes to the top without a return target. */
-  heading: Target;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 }
 
-/** A page's content: its main region, taking focus whenever the page comes to the top. */
-export function FocusedPage({ heading, style, testID, children }: FocusedPageProps) {
+/**
+ * A page's content: its main region, taking focus whenever the page comes to the top. Its
+ * `PageHeading` is the heading that takes it.
+ */
+export function FocusedPage({ style, testID, children }: FocusedPageProps) {
   // Absent for a page shown outside a navigator (component tests).
   const navigation = useContext(NavigationContext);
   const main = useRef<View>(null);
+  const heading = useRef<View>(null);
   const returnTarget = useRef<Target | null>(null);
   const pageFocus = useMemo<PageFocus>(
-    () => ({ returnTo: (target) => (returnTarget.current = target) }),
+    () => ({ returnTo: (target) => (returnTarget.current = target), heading }),
     [],
   );
 
@@ -67,7 +74,7 @@ export function FocusedPage({ heading, style, testID, children }: FocusedPagePro
       clearTimeout(pending);
       unsubscribe();
     };
-  }, [navigation, heading]);
+  }, [navigation]);
 
   return (
     <PageFocusContext.Provider value={pageFocus}>

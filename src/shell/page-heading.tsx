@@ -1,7 +1,9 @@
 // A page's heading. Where the page shows no title of its own (the search and photo pages,
 // the no-connection page) it is read but not drawn.
 import type { Ref } from 'react';
-import { StyleSheet, Text, type View, type TextStyle, type StyleProp } from 'react-native';
+import { StyleSheet, Text, type TextStyle, type StyleProp } from 'react-native';
+
+import { usePageFocus } from './page-focus';
 
 interface PageHeadingProps {
   text: string;
@@ -9,13 +11,14 @@ interface PageHeadingProps {
   style?: StyleProp<TextStyle>;
   hidden?: boolean;
   numberOfLines?: number;
-  ref?: Ref<View>;
 }
 
-export function PageHeading({ text, style, hidden = false, numberOfLines, ref }: PageHeadingProps) {
+/** The heading of the enclosing `FocusedPage`, which moves focus to it. */
+export function PageHeading({ text, style, hidden = false, numberOfLines }: PageHeadingProps) {
+  const { heading } = usePageFocus();
   return (
     <Text
-      ref={ref as Ref<Text>}
+      ref={heading as Ref<Text>}
       role="heading"
       aria-level={1}
       numberOfLines={numberOfLines}
