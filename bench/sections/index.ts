@@ -6,7 +6,16 @@ import { decode } from './decode';
 import { firstLoad } from './first-load';
 import { firstTiles } from './first-tiles';
 import { grid } from './grid';
+import { lighthouseSection } from './lighthouse';
 import { memory } from './memory';
 import { searchRace } from './search-race';
 
-export const sections: BenchSection[] = [decode, grid, firstLoad, firstTiles, memory, searchRace];
+export const sections: BenchSection[] = [
+  decode,
+  grid,
+  firstLoad,
+  firstTiles,
+  memory,
+  searchRace,
+  lighthouseSection,
+];
