@@ -12,10 +12,8 @@ import { PageHeading } from '../shell/page-heading';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { AppBarBox, AppBarIconButton } from './app-bar';
 import { ImageBuilder } from './image-builder';
+import { colors } from '../theme';
 
-// The field's default underline: a thin dark line, thicker in the primary blue when focused.
-const UNDERLINE = 'rgba(0, 0, 0, 0.42)';
-const UNDERLINE_FOCUSED = '#2196F3';
 // The dark underline vanishes on the black bar: a focused field also gets a ring of its own.
 const FOCUS_RING = '#90CAF9';
 
@@ -43,7 +41,7 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
             {
               fontSize: 0.06 * size.w,
               borderBottomWidth: focused ? 2 : 1,
-              borderBottomColor: focused ? UNDERLINE_FOCUSED : UNDERLINE,
+              borderBottomColor: focused ? colors.primary : colors.underline,
             },
             focused && styles.focusRing,
           ]}
@@ -61,6 +59,7 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
   );
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _myScaffold(context: SearchContext) {
   return (
     <FocusedPage style={styles.column}>
@@ -120,7 +119,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   // The browser's own ring is replaced by the one below, drawn only while focused.
   field: {
-    color: 'white',
+    color: colors.onAppBar,
     minHeight: 44,
     paddingVertical: 4,
     paddingHorizontal: 0,

@@ -8,6 +8,7 @@ import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
 import { describedByProps, Description, toggleButtonProps } from '../platform/a11y/a11y';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { compositionSize } from '../platform/animation/looping-animation-props';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
 import { MaterialIcons } from '../platform/icons/material-icons';
@@ -16,17 +17,18 @@ import { usePop } from '../shell/navigation';
 import { FocusedPage } from '../shell/page-focus';
 import { PageHeading } from '../shell/page-heading';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { animationSize } from './animation-size';
 import { Badge } from './badge';
 import { savePhoto } from './save-photo';
+import { colors, fractions } from '../theme';
 
 // Served as an asset by the bundler (see metro.config.js), so it can only be required.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const placeholder = require('../../assets/images/loadingText.gif.crdownload');
 const loadingAnimation = require('../../assets/animation/52635-loading.json');
 
-const loadingSize = animationSize(loadingAnimation);
-const LOADING_ASPECT_RATIO = loadingSize.width / loadingSize.height;
+const loadingSize = compositionSize(loadingAnimation);
+// Square when the file gives no size.
+const LOADING_ASPECT_RATIO = loadingSize === null ? 1 : loadingSize.width / loadingSize.height;
 
 // The placeholder cross-fades into the photo once it has arrived.
 const PHOTO_FADE = { duration: 700, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
@@ -71,12 +73,13 @@ interface ScaffoldProps {
   onSave: () => void;
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _myScaffold({ post, countId, cubit, size, onBack, onLike, onSave }: ScaffoldProps) {
   const { w, h } = size;
   const count = String(badgeCount(post.likes, cubit.userLike));
   const backTouch = touchArea(
-    0.06 * w + 2 * BACK_PADDING.horizontal,
-    0.06 * w + 2 * BACK_PADDING.vertical,
+    fractions.smallIcon * w + 2 * BACK_PADDING.horizontal,
+    fractions.smallIcon * w + 2 * BACK_PADDING.vertical,
   );
   const screen = { width: w, height: h };
   const roundButton = { width: 0.16 * w, height: 0.16 * w, borderRadius: 0.08 * w };
@@ -100,7 +103,7 @@ function _myScaffold({ post, countId, cubit, size, onBack, onLike, onSave }: Sca
           style={backTouch}
         >
           <View style={styles.backLabel} testID="back-label">
-            <MaterialIcons name="arrow-back" size={0.06 * w} color={DEFAULT_ICON_COLOUR} />
+            <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
           </View>
         </Pressable>
         <View style={styles.flexible} />
@@ -114,12 +117,17 @@ function _myScaffold({ post, countId, cubit, size, onBack, onLike, onSave }: Sca
               style={[styles.roundButton, roundButton]}
             >
               {cubit.isLiked ? (
-                <MaterialIcons name="favorite" size={0.08 * w} color="red" testID="heart-filled" />
+                <MaterialIcons
+                  name="favorite"
+                  size={fractions.largeIcon * w}
+                  color="red"
+                  testID="heart-filled"
+                />
               ) : (
                 <MaterialIcons
                   name="favorite-border"
-                  size={0.08 * w}
-                  color="black"
+                  size={fractions.largeIcon * w}
+                  color={colors.onSurface}
                   testID="heart-outlined"
                 />
               )}
@@ -132,7 +140,11 @@ function _myScaffold({ post, countId, cubit, size, onBack, onLike, onSave }: Sca
             onPress={onSave}
             style={[styles.roundButton, roundButton]}
           >
-            <MaterialIcons name="save-alt" size={0.08 * w} color="black" />
+            <MaterialIcons
+              name="save-alt"
+              size={fractions.largeIcon * w}
+              color={colors.onSurface}
+            />
           </Pressable>
         </View>
         <View style={{ height: 0.05 * h }} />
@@ -190,8 +202,6 @@ const PhotoLayer = memo(function PhotoLayer({
   );
 });
 
-const DEFAULT_ICON_COLOUR = 'rgba(0, 0, 0, 0.87)';
-
 const BACK_PADDING = { horizontal: 8, vertical: 4 };
 // The smallest touch area of a control; the back label is drawn smaller than that.
 const MIN_TOUCH = 48;
@@ -204,7 +214,7 @@ function touchArea(width: number, height: number) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: 'white', overflow: 'hidden' },
+  page: { backgroundColor: colors.surface, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0 },
   controls: { flexDirection: 'column', alignItems: 'flex-start' },
   // A small pill in the default label colours.
@@ -221,7 +231,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  roundButton: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  roundButton: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   overlay: {
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
 import { FocusedPage } from './page-focus';
 import { PageHeading } from './page-heading';
+import { colors } from '../theme';
 
 const noInternet = require('../../assets/animation/89927-no-internet-connection.json');
 
@@ -16,6 +17,7 @@ export const errorPageHeadings: Record<ErrorPageReason, string> = {
   'unknown-address': 'Page not found',
 };
 
+// Kept: the app's documented name for the no-connection page, also shown for unknown routes.
 /**
  * The no-connection page: a looping animation on a nearly black page, nothing else. It
  * replaces what was on screen, focus included; focus moves to its heading, which announces it.
@@ -34,6 +36,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#181717',
+    backgroundColor: colors.noConnectionPage,
   },
 });
