@@ -26,16 +26,48 @@ function describe(results: AxeResults): string {
     .join('\n');
 }
 
-/** Runs axe on the page as it is and fails on any violation or a skipped structure rule. */
+/** The smallest touch area of a control, in CSS pixels. */
+const MIN_TARGET = 44;
+
+/** Controls on screen whose own box is smaller than the minimum touch area. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, [role="button"], [role="tab"], [role="link"], [tabindex="0"]',
+    );
+    return Array.from(controls)
+      .filter((el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < min || box.height < min)
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? el.textContent} ${box.width}×${box.height}`,
+      );
+  }, MIN_TARGET);
+}
+
+/**
+ * Runs axe on the page as it is and fails on any violation or a skipped structure rule; also
+ * checks the touch area of every control.
+ */
 async function audit(page: Page, state: string): Promise<AxeResults> {
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   assert.equal(results.violations.length, 0, `${state}: violations\n${describe(results)}`);
   const ran = new Set([...results.passes, ...results.incomplete].map((r) => r.id));
   for (const rule of STRUCTURE_RULES) assert.ok(ran.has(rule), `${state}: ${rule} did not run`);
+  assert.deepEqual(
+    await smallTargets(page),
+    [],
+    `${state}: controls below ${MIN_TARGET}×${MIN_TARGET}`,
+  );
+  if (results.incomplete.length) {
+    console.log(`${state}: for review: ${results.incomplete.map((r) => r.id).join(', ')}`);
+  }
   return results;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
 async function openHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
@@ -62,14 +94,15 @@ test('axe: home with a category selected, the drawer, the help note and the Abou
   await audit(page, 'drawer open');
 
   await button(page, 'help').click();
-  await page.getByTestId('help-dialog').waitFor();
+  // The modal takes its dialog role once it has faded in.
+  await dialog(page, 'Note on data traffic').waitFor();
   await audit(page, 'help dialog');
   await page.keyboard.press('Escape');
   await page.getByTestId('help-dialog').waitFor({ state: 'detached' });
 
   await button(page, 'Open menu').click();
   await button(page, 'About').click();
-  await page.getByTestId('about-dialog').waitFor();
+  await dialog(page, 'About Velloras').waitFor();
   await audit(page, 'About dialog');
 });
 
@@ -92,7 +125,7 @@ test('axe: the photo page, liked, and the save confirmation', async ({ page, bas
   const download = page.waitForEvent('download');
   await button(page, 'Save').click();
   await download;
-  await page.getByTestId('save-confirmation').waitFor();
+  await dialog(page, 'Photo saved').waitFor();
   await audit(page, 'save confirmation');
 });
 
