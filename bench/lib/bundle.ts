@@ -10,8 +10,8 @@ import { basename, join } from 'node:path';
 const BENCH_DIR = join(__dirname, '..');
 const OUT_DIR = join(BENCH_DIR, '.tmp', 'bundles');
 
-/** `entry` is relative to bench/, e.g. "decode/contenders.ts". */
-export function loadBundled<T>(entry: string): T {
+/** Bundles `entry` (relative to bench/, e.g. "decode/contenders.ts"); gives the file's path. */
+export function bundle(entry: string): string {
   mkdirSync(OUT_DIR, { recursive: true });
   const outfile = join(OUT_DIR, `${basename(entry).replace(/\.ts$/, '')}.cjs`);
   buildSync({
@@ -23,6 +23,11 @@ export function loadBundled<T>(entry: string): T {
     target: 'node20',
     logLevel: 'warning',
   });
+  return outfile;
+}
+
+/** Bundles `entry` and loads it into this process. */
+export function loadBundled<T>(entry: string): T {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require(outfile) as T;
+  return require(bundle(entry)) as T;
 }

@@ -13,10 +13,10 @@ declare global {
 
 /**
  * Runs in the page before the app: notes the frame in which the home page first shows (its
- * menu button is in the document) and the frame in which each tile picture first shows
+ * menu button is in the document) and the frame in which each tile's photo first shows
  * after it has arrived, both as animation-frame times.
  */
-function watchTiles() {
+function watchTiles(serviceOrigin: string) {
   const marks: { home?: number; painted: number[] } = { painted: [] };
   window.__firstTiles = marks;
   const seen = new WeakSet<HTMLImageElement>();
@@ -32,7 +32,8 @@ function watchTiles() {
       });
     }
     for (const img of document.querySelectorAll<HTMLImageElement>('[aria-label^="Photo "] img')) {
-      if (seen.has(img) || !img.src.includes('/images/')) continue;
+      // The service's photos only, not the placeholder the tile shows before them.
+      if (seen.has(img) || !img.src.startsWith(`${serviceOrigin}/images/`)) continue;
       seen.add(img);
       if (img.complete && img.naturalWidth > 0) painted(img);
       else img.addEventListener('load', () => painted(img), { once: true });
@@ -59,7 +60,7 @@ export const firstTiles: BenchSection = {
     for (let run = -1; run < runs; run++) {
       const { page, errors, close } = await web.newPage();
       try {
-        await page.addInitScript(watchTiles);
+        await page.addInitScript(watchTiles, web.serviceOrigin);
         await page.goto(web.baseUrl);
         const marks = await until(
           () =>

@@ -2,20 +2,24 @@
 // BenchSection; list it here.
 
 import type { BenchSection } from '../lib/types';
+import { categoryTap } from './category-tap';
 import { decode } from './decode';
 import { firstLoad } from './first-load';
 import { firstTiles } from './first-tiles';
 import { grid } from './grid';
 import { lighthouseSection } from './lighthouse';
 import { memory } from './memory';
+import { nativeSize } from './native-size';
 import { searchRace } from './search-race';
 
 export const sections: BenchSection[] = [
   decode,
   grid,
+  categoryTap,
   firstLoad,
   firstTiles,
   memory,
   searchRace,
+  nativeSize,
   lighthouseSection,
 ];

@@ -1,5 +1,8 @@
-// Memory: the JS heap after a forced collection, after 50 photo-page open/close cycles and
-// 20 search-page visits, over the same after one of each.
+// Memory: what the page keeps after a forced collection, after 200 photo-page visits (each
+// waits for its photo) and 80 search-page visits (each waits for its results), over the same
+// after one of each. The goal is on the JS objects alone: V8's used heap also holds the code
+// its JIT compiles for the visits' hot paths, which grows with the run's length whatever the
+// app keeps (with the JIT off it stays level), so it is reported, not gated.
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { BenchRow, BenchSection } from '../lib/types';
@@ -7,7 +10,7 @@ import { gridState, until } from '../web/probes';
 import { installDriver } from '../web/driver';
 import { closeWebSession, webSession, type BrowserPage, throwIfPageErrors } from '../web/session';
 
-const GOAL = 1.1;
+const GOAL = 1.05;
 const QUERIES = ['sea', 'forest', 'night sky', 'desert', 'snow'];
 
 interface Heap {
@@ -70,8 +73,8 @@ async function heapAfterCollection({ cdp, page }: BrowserPage): Promise<Heap> {
   };
 }
 
-async function visibleGridHasPhotos(page: Page): Promise<boolean> {
-  const state = await gridState(page);
+async function visibleGridHasPhotos(page: Page, serviceOrigin: string): Promise<boolean> {
+  const state = await gridState(page, serviceOrigin);
   return state !== null && state.loadedImages > 0;
 }
 
@@ -81,14 +84,14 @@ export const memory: BenchSection = {
   async run(context) {
     const web = await webSession(context);
     await web.useService({});
-    const photoCycles = context.quick ? 6 : 50;
-    const searchVisits = context.quick ? 3 : 20;
+    const photoCycles = context.quick ? 6 : 200;
+    const searchVisits = context.quick ? 3 : 80;
     const browser = await web.newPage();
     const { page, errors } = browser;
     try {
-      await page.addInitScript(installDriver);
+      await page.addInitScript(installDriver, web.serviceOrigin);
       await page.goto(`${web.baseUrl}/home`);
-      await until(() => visibleGridHasPhotos(page), 'the home grid');
+      await until(() => visibleGridHasPhotos(page, web.serviceOrigin), 'the home grid');
       let photos = 0;
       let searches = 0;
       const cycle = async () => {
@@ -115,30 +118,38 @@ export const memory: BenchSection = {
       throwIfPageErrors(errors);
 
       const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
-      const visits = `${photos} photo cycles + ${searches} search visits`;
-      const ratioRow = (figure: string, a: number, b: number, note?: string): BenchRow => ({
+      const visits = `${photos} photo + ${searches} search visits`;
+      const ratioRow = (
+        figure: string,
+        a: number,
+        b: number,
+        gated: boolean,
+        note?: string,
+      ): BenchRow => ({
         section: 'memory',
         figure,
         value: a / b,
         unit: '×',
         from: `${mb(a)} ÷ ${mb(b)}`,
-        goal: { text: `≤ ${GOAL}`, met: a / b <= GOAL },
+        ...(gated ? { goal: { text: `≤ ${GOAL.toFixed(2)}`, met: a / b <= GOAL } } : {}),
         ...(note ? { note } : {}),
       });
       const rows: BenchRow[] = [
         ratioRow(
-          `JS heap after ${visits} / after 1 + 1`,
+          `JS objects after ${visits} / after 1 + 1`,
+          many.objects,
+          one.objects,
+          true,
+          'self sizes of the heap snapshot without V8 code and browser-side objects: what the app keeps; every visit waits for its photo or results',
+        ),
+        ratioRow(
+          'used JS heap, same runs (compiled code included)',
           many.used,
           one.used,
+          false,
           `V8's used heap after forced collections, its compiled code included; that code ` +
             `grew by ${mb(many.code - one.code)} as the JIT compiled the hot paths of the ` +
             `visits (bytecode, baseline and optimised code)`,
-        ),
-        ratioRow(
-          'JS objects alone (compiled code left out), same runs',
-          many.objects,
-          one.objects,
-          'self sizes of the heap snapshot without V8 code and browser-side objects: what the app keeps',
         ),
         {
           section: 'memory',

@@ -12,8 +12,11 @@ declare global {
   }
 }
 
-/** Installed with page.addInitScript, before the app's own code. */
-export function installDriver() {
+/**
+ * Installed with page.addInitScript, before the app's own code. `serviceOrigin`: pictures
+ * from there are photos (the tiles' placeholder is a picture of the export's).
+ */
+export function installDriver(serviceOrigin: string) {
   const visible = (selector: string): HTMLElement | undefined =>
     Array.from(document.querySelectorAll<HTMLElement>(selector)).find((el) => el.checkVisibility());
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -30,18 +33,21 @@ export function installDriver() {
     // react-native-web's pressables take a DOM click as a press.
     button(name)!.click();
   }
+  const isPhoto = (img: HTMLImageElement) =>
+    img.src.startsWith(`${serviceOrigin}/images/`) && img.complete && img.naturalWidth > 0;
   const gridHasPhotos = () => {
     const grid = visible('[data-testid="image-grid"]');
-    return Array.from(grid?.querySelectorAll('img') ?? []).some(
-      (img) => img.src.includes('/images/') && img.complete && img.naturalWidth > 0,
-    );
+    return Array.from(grid?.querySelectorAll('img') ?? []).some(isPhoto);
   };
+  const pagePhotoLoaded = () =>
+    Array.from(visible('[data-testid="photo"]')?.querySelectorAll('img') ?? []).some(isPhoto);
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
 
   window.__drive = {
     async photoCycle(n) {
       await tap(`Photo ${n}`);
       await until(() => button('Save'), 'the photo page');
+      await until(pagePhotoLoaded, "the photo page's photo");
       await tap('Back');
       await until(() => !document.querySelector('[aria-label="Save"]'), 'the photo page closing');
     },

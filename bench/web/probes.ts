@@ -9,7 +9,10 @@ export interface GridState {
   tiles: number;
   /** The highest "Photo N" mounted. */
   lastTile: number;
-  /** Tile pictures from the photo service that have arrived and decoded. */
+  /**
+   * Tile pictures from the photo service that have arrived and decoded. Only the service's
+   * own count: the tile's placeholder also lives under an images/ path, in the export's assets.
+   */
   loadedImages: number;
   scrollTop: number;
   scrollHeight: number;
@@ -17,32 +20,35 @@ export interface GridState {
 }
 
 /** The state of the visible grid, or null while there is none. */
-export function gridState(page: Page): Promise<GridState | null> {
-  return page.evaluate((tile) => {
-    const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
-      g.checkVisibility(),
-    );
-    if (!grid) return null;
-    const tiles = Array.from(grid.querySelectorAll(tile));
-    const numbers = tiles.map((t) => Number(t.getAttribute('aria-label')!.slice(6)));
-    const scroller =
-      Array.from(grid.querySelectorAll<HTMLElement>('*')).find(
-        (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > 0,
-      ) ?? null;
-    const loaded = tiles.filter((t) =>
-      Array.from(t.querySelectorAll('img')).some(
-        (img) => img.src.includes('/images/') && img.complete && img.naturalWidth > 0,
-      ),
-    ).length;
-    return {
-      tiles: tiles.length,
-      lastTile: numbers.length ? Math.max(...numbers) : 0,
-      loadedImages: loaded,
-      scrollTop: scroller?.scrollTop ?? 0,
-      scrollHeight: scroller?.scrollHeight ?? 0,
-      clientHeight: scroller?.clientHeight ?? 0,
-    };
-  }, TILE);
+export function gridState(page: Page, serviceOrigin: string): Promise<GridState | null> {
+  return page.evaluate(
+    ([tile, origin]) => {
+      const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
+        g.checkVisibility(),
+      );
+      if (!grid) return null;
+      const tiles = Array.from(grid.querySelectorAll(tile));
+      const numbers = tiles.map((t) => Number(t.getAttribute('aria-label')!.slice(6)));
+      const scroller =
+        Array.from(grid.querySelectorAll<HTMLElement>('*')).find(
+          (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > 0,
+        ) ?? null;
+      const loaded = tiles.filter((t) =>
+        Array.from(t.querySelectorAll('img')).some(
+          (img) => img.src.startsWith(`${origin}/images/`) && img.complete && img.naturalWidth > 0,
+        ),
+      ).length;
+      return {
+        tiles: tiles.length,
+        lastTile: numbers.length ? Math.max(...numbers) : 0,
+        loadedImages: loaded,
+        scrollTop: scroller?.scrollTop ?? 0,
+        scrollHeight: scroller?.scrollHeight ?? 0,
+        clientHeight: scroller?.clientHeight ?? 0,
+      };
+    },
+    [TILE, serviceOrigin] as const,
+  );
 }
 
 /** Polls `probe` in Node until it gives a truthy value; fails after `timeout` ms. */
@@ -63,12 +69,12 @@ export async function until<T>(
 }
 
 /** Waits until the visible grid (tiles, pictures, scroll position) has not changed for `quietMs`. */
-export async function settle(page: Page, quietMs = 500): Promise<void> {
-  let last = JSON.stringify(await gridState(page));
+export async function settle(page: Page, serviceOrigin: string, quietMs = 500): Promise<void> {
+  let last = JSON.stringify(await gridState(page, serviceOrigin));
   let since = Date.now();
   while (Date.now() - since < quietMs) {
     await page.waitForTimeout(100);
-    const now = JSON.stringify(await gridState(page));
+    const now = JSON.stringify(await gridState(page, serviceOrigin));
     if (now !== last) {
       last = now;
       since = Date.now();

@@ -32,6 +32,11 @@ export interface ServiceShape {
 
 export interface WebSession {
   baseUrl: string;
+  /**
+   * The photo service's origin, the same across restarts: a picture from there is a photo;
+   * anything else the page loads comes from the export.
+   */
+  serviceOrigin: string;
   /** The service as last started by `useService`. */
   service: PhotoService;
   /** Restarts the service on the same port (the address is built into the export). */
@@ -84,6 +89,7 @@ async function open(context: BenchContext): Promise<WebSession> {
 
   const web: WebSession = {
     baseUrl: site.url,
+    serviceOrigin: new URL(service.url).origin,
     service,
     async useService(next) {
       const same =
@@ -141,6 +147,14 @@ export function webSession(context: BenchContext): Promise<WebSession> {
 export async function closeWebSession(): Promise<void> {
   session = undefined;
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => {});
+}
+
+/** Lighthouse's mobile setting: the page's main thread runs this many times slower. */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/** Slows the page's CPU (1: full speed), through the DevTools protocol. */
+export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** The median of a list of numbers. */

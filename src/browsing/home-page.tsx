@@ -10,7 +10,7 @@ import { FocusedPage } from '../shell/page-focus';
 import { PageHeading } from '../shell/page-heading';
 import { usePushNamed, type RouteName } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { AppBarBox, AppBarIconButton } from './app-bar';
+import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { Categories } from './categories';
 import { ImageBuilder } from './image-builder';
 import { colors } from '../theme';
@@ -24,6 +24,8 @@ interface HomeContext {
   size: ScreenSize;
   pushNamed: (name: RouteName) => void;
   openDrawer: () => void;
+  /** 0.822, less what the app bar grew by below a notch. */
+  gridFactor: number;
 }
 
 function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
@@ -31,9 +33,11 @@ function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
     <AppBarBox
       leading={<AppBarIconButton name="menu" label="Open menu" onPress={openDrawer} />}
       title={
+        // The toolbar's height is fixed: large system text must not outgrow it.
         <PageHeading
           text="Velloras"
           numberOfLines={1}
+          maxFontSizeMultiplier={1}
           style={[styles.title, { fontSize: 0.08 * size.w }]}
         />
       }
@@ -54,7 +58,7 @@ function _homeScaffold(context: HomeContext) {
     <FocusedPage style={styles.column}>
       {_homeAppBar(context)}
       <Categories />
-      <ImageBuilder data={context.cubit.categoryList} heightFactor={0.822} />
+      <ImageBuilder data={context.cubit.categoryList} heightFactor={context.gridFactor} />
     </FocusedPage>
   );
 }
@@ -65,6 +69,7 @@ function HomeConsumer() {
   const size = useScreenSize();
   const pushNamed = usePushNamed();
   const [open, setOpen] = useState(false);
+  const gridFactor = useGridFactor(0.822);
   return (
     <Drawer
       open={open}
@@ -74,7 +79,7 @@ function HomeConsumer() {
       drawerStyle={[drawerStyle, styles.drawerPanel]}
       renderDrawerContent={() => drawer({ closeDrawer: () => setOpen(false) })}
     >
-      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true) })}
+      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true), gridFactor })}
     </Drawer>
   );
 }

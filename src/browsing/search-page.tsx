@@ -10,7 +10,7 @@ import { usePop } from '../shell/navigation';
 import { FocusedPage } from '../shell/page-focus';
 import { PageHeading } from '../shell/page-heading';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { AppBarBox, AppBarIconButton } from './app-bar';
+import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { ImageBuilder } from './image-builder';
 import { colors } from '../theme';
 
@@ -24,6 +24,8 @@ interface SearchContext {
   pop: () => void;
   onChangeText: (text: string) => void;
   focused: boolean;
+  /** 0.89, less what the app bar grew by below a notch. */
+  gridFactor: number;
   setFocused: (focused: boolean) => void;
 }
 
@@ -65,7 +67,7 @@ function _myScaffold(context: SearchContext) {
     <FocusedPage style={styles.column}>
       <PageHeading text="Search" hidden />
       {_searchAppBar(context)}
-      <ImageBuilder data={context.cubit.searchList} heightFactor={0.89} />
+      <ImageBuilder data={context.cubit.searchList} heightFactor={context.gridFactor} />
     </FocusedPage>
   );
 }
@@ -103,7 +105,8 @@ function SearchConsumer() {
   const [searches] = useState(() => new LatestSearch(cubit));
   const onChangeText = useCallback((text: string) => searches.change(text), [searches]);
 
-  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused });
+  const gridFactor = useGridFactor(0.89);
+  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused, gridFactor });
 }
 
 /** Free-text search: a text field in the app bar over a grid of the latest results. */

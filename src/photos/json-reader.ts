@@ -3,10 +3,12 @@
 // A number written without fraction or exponent reads as a plain JS number; any other number
 // reads as a `JsonFloat`, so `typeof v === 'number'` means "written as an integer". The common
 // answer has no such number outside its texts: one native regex scan proves that and the text
-// goes straight to JSON.parse. When the regex finds a candidate (it cannot tell texts apart), a
-// quote-aware scan decides; only a real non-integer sends the text to an own tokenizer
-// (iterative, so deep nesting cannot overflow the call stack, and independent of reviver
-// source-text access, which Node 20 and Hermes lack).
+// goes straight to JSON.parse. The regex cannot tell texts apart, so a match is first judged by
+// what precedes it: a number outside a text follows ":", "," or "[" (or starts the text), and
+// one that follows anything else ("f/2.8") lies inside a text. Only a match that could be a
+// number sends the text to a quote-aware scan; only a real non-integer then sends it to an own
+// tokenizer (iterative, so deep nesting cannot overflow the call stack, and independent of
+// reviver source-text access, which Node 20 and Hermes lack).
 
 /** A JSON number written with a fraction or an exponent (4000.0, 4e3). */
 export class JsonFloat {
@@ -48,10 +50,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
 // Outside texts, a number with a fraction or exponent ends in a digit that follows "." or an
 // exponent, and is followed by ",", "}", "]" or white space (or ends a text that is just that
 // number). A match may also come from inside a text; the exact checks below sort that out.
-const MAYBE_NON_INTEGER = /\d(?:\.\d+|[eE][-+]?\d+)[,}\]\s]/;
+const MAYBE_NON_INTEGER = /\d(?:\.\d+|[eE][-+]?\d+)[,}\]\s]/g;
 
 export function readJson(text: string): JsonValue {
-  if (!MAYBE_NON_INTEGER.test(text) || !hasNonIntegerOutsideTexts(text)) {
+  if (!mayHoldNonInteger(text) || !hasNonIntegerOutsideTexts(text)) {
     let value: JsonValue;
     try {
       value = JSON.parse(text) as JsonValue;
@@ -62,6 +64,46 @@ export function readJson(text: string): JsonValue {
     if (typeof value !== 'number') return value;
   }
   return tokenize(text);
+}
+
+/**
+ * Whether some regex match could be a number outside the texts. Such a number starts the text
+ * or follows ":", "," or "[", and ends it or is followed by ",", "}" or "]", white space
+ * allowed between; "f/2.8 " or ", 35.5 mm" can only lie inside a text. No walk crosses more
+ * than the white space and number characters next to its match, so the whole is linear.
+ */
+export function mayHoldNonInteger(s: string): boolean {
+  const n = s.length;
+  MAYBE_NON_INTEGER.lastIndex = 0;
+  for (let m = MAYBE_NON_INTEGER.exec(s); m !== null; m = MAYBE_NON_INTEGER.exec(s)) {
+    let k = m.index - 1;
+    let c = s.charCodeAt(k);
+    // Digits, ".", "e", "E", "+", "-".
+    while (
+      (c >= 0x30 && c <= 0x39) ||
+      c === 0x2e ||
+      c === 0x65 ||
+      c === 0x45 ||
+      c === 0x2b ||
+      c === 0x2d
+    )
+      c = s.charCodeAt(--k);
+    while (isSpace(c)) c = s.charCodeAt(--k);
+    if (k >= 0 && c !== 0x3a && c !== 0x2c && c !== 0x5b) continue;
+    // The match ends in the character after the number.
+    let j = MAYBE_NON_INTEGER.lastIndex - 1;
+    let d = s.charCodeAt(j);
+    while (isSpace(d)) d = s.charCodeAt(++j);
+    if (j >= n || d === 0x2c || d === 0x7d || d === 0x5d) {
+      MAYBE_NON_INTEGER.lastIndex = 0;
+      return true;
+    }
+  }
+  return false;
+}
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 /**

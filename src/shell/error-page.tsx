@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -25,6 +26,7 @@ export const errorPageHeadings: Record<ErrorPageReason, string> = {
 export function ErrorPage({ reason = 'offline' }: { reason?: ErrorPageReason }): ReactElement {
   return (
     <FocusedPage style={styles.page} testID="error-page">
+      <StatusBar style="light" />
       <PageHeading text={errorPageHeadings[reason]} hidden />
       <LoopingAnimation source={noInternet} testID="no-internet-animation" />
     </FocusedPage>

@@ -11,10 +11,17 @@ interface PageHeadingProps {
   style?: StyleProp<TextStyle>;
   hidden?: boolean;
   numberOfLines?: number;
+  maxFontSizeMultiplier?: number;
 }
 
 /** The heading of the enclosing `FocusedPage`, which moves focus to it. */
-export function PageHeading({ text, style, hidden = false, numberOfLines }: PageHeadingProps) {
+export function PageHeading({
+  text,
+  style,
+  hidden = false,
+  numberOfLines,
+  maxFontSizeMultiplier,
+}: PageHeadingProps) {
   const { heading } = usePageFocus();
   return (
     <Text
@@ -22,6 +29,7 @@ export function PageHeading({ text, style, hidden = false, numberOfLines }: Page
       role="heading"
       aria-level={1}
       numberOfLines={numberOfLines}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={hidden ? styles.unseen : style}
     >
       {text}

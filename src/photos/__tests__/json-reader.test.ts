@@ -4,6 +4,7 @@ import {
   hasNonIntegerOutsideTexts,
   JsonFloat,
   JsonSyntaxError,
+  mayHoldNonInteger,
   readJson,
   tokenize,
   type JsonValue,
@@ -218,4 +219,56 @@ test.each([
   ['[true,false,1e3]', true],
 ])('the quote-aware scan of %s finds a non-integer: %s', (text, found) => {
   expect(hasNonIntegerOutsideTexts(text)).toBe(found);
+});
+
+test.each([
+  ['{"d":"f/2.8 at 1/250 s"}', false],
+  ['{"d":"x 1.5 y","w":4000}', false],
+  ['{"d":"35 mm, 35.5 mm"}', false],
+  ['{"a":1.5}', true],
+  ['{"a": -2.5e3 }', true],
+  ['[1,\n 2.5]', true],
+  ['[2.5]', true],
+  ['2.5 ', true],
+  // Inside a text but between separators: the exact scan decides.
+  ['{"d":"ratios: 2.5 , 3"}', true],
+])('the first look at %s leaves a possible non-integer: %s', (text, possible) => {
+  expect(mayHoldNonInteger(text)).toBe(possible);
+});
+
+// Texts that hold numbers after every kind of character, numbers outside texts after every
+// kind of separator: whenever the first look rules a non-integer out, there is none.
+const snippet = fc.constantFrom(
+  '1.5',
+  '2.8 ',
+  '-3e2',
+  '4E+1,',
+  ':',
+  ',',
+  '[',
+  ' ',
+  '/',
+  'x',
+  '\\"',
+);
+const numberish = fc.array(snippet, { maxLength: 6 }).map((parts) => parts.join(''));
+const numberishJson = fc
+  .array(
+    fc.oneof(
+      numberish.map((t) => JSON.stringify(t)),
+      fc.constantFrom('1.5', '-2.5e3', '7', '1e5'),
+    ),
+    { maxLength: 5 },
+  )
+  .chain((items) =>
+    fc.constantFrom(`[${items.join(',')}]`, `{${items.map((v, i) => `"k${i}":${v}`).join(', ')}}`),
+  );
+
+test('the first look never rules out a non-integer that is there', () => {
+  fc.assert(
+    fc.property(numberishJson, (text) => {
+      if (!mayHoldNonInteger(text)) expect(hasNonIntegerOutsideTexts(text)).toBe(false);
+    }),
+    { numRuns: 5000 },
+  );
 });
