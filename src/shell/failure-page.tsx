@@ -3,6 +3,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { mainRegionProps } from '../platform/a11y/a11y';
+
 export interface FailurePageProps {
   title: string;
   message: string;
@@ -13,7 +15,7 @@ export interface FailurePageProps {
 
 export function FailurePage({ title, message, onHome, testID }: FailurePageProps): ReactElement {
   return (
-    <View style={styles.page} testID={testID}>
+    <View style={styles.page} testID={testID} {...mainRegionProps}>
       <View style={styles.box}>
         <Text accessibilityRole="header" style={styles.title}>
           {title}
