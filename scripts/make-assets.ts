@@ -226,6 +226,39 @@ async function makePictures(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Web icons: the home-screen icons the web app manifest and the page name (public/)
+
+const publicDir = path.join(root, 'public');
+const WEB_ICON_BACKGROUND = '#1a1446';
+
+/** The mark on a full square; `inset` is the share of the side kept free around the ring. */
+function webIcon(side: number, inset: number): Buffer {
+  const r = (side / 2) * (1 - 2 * inset);
+  return svg(
+    side,
+    side,
+    `<rect width="${side}" height="${side}" fill="${WEB_ICON_BACKGROUND}"/>${mark(side / 2, side / 2, r, 'white')}`,
+  );
+}
+
+async function makeWebIcons(): Promise<void> {
+  await mkdir(path.join(publicDir, 'icons'), { recursive: true });
+  const icons: [name: string, side: number, inset: number][] = [
+    ['icons/icon-192.png', 192, 0.12],
+    ['icons/icon-512.png', 512, 0.12],
+    // A maskable icon keeps its content within the middle 80 %: the platform cuts the rest.
+    ['icons/icon-maskable-512.png', 512, 0.22],
+    // At the site's root, where browsers also look for it unasked.
+    ['apple-touch-icon.png', 180, 0.14],
+  ];
+  for (const [name, side, inset] of icons) {
+    await sharp(webIcon(side, inset))
+      .png({ palette: true, colours: 32, compressionLevel: 9 })
+      .toFile(path.join(publicDir, name));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // Lottie animations
 
 type Vec = number[];
@@ -514,6 +547,7 @@ async function run(): Promise<void> {
   await mkdir(imagesDir, { recursive: true });
   await mkdir(animationDir, { recursive: true });
   await makePictures();
+  await makeWebIcons();
   await makeAnimations();
 }
 

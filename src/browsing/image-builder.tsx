@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useCallback, useId, useRef, useState, type RefObject } from 'react';
 import {
@@ -15,6 +15,7 @@ import { describedByProps, Description } from '../platform/a11y/a11y';
 import { usePushNamed } from '../shell/navigation';
 import { usePageFocus } from '../shell/page-focus';
 import { useScreenSize } from '../shell/screen-size';
+import { useKeptOffset } from './kept-offset';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
 import { SharedTag } from './shared-tag';
@@ -134,17 +135,21 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
   );
 
   const [start] = useState(() => scrollStart(logEdgeLine));
+  const list = useRef<FlashListRef<Post>>(null);
+  const kept = useKeptOffset(list);
   const onScrollEvent = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      kept.onOffset(event.nativeEvent.contentOffset.y);
       start.scrolled(event.nativeEvent);
       logEdgeLine(event.nativeEvent);
     },
-    [start],
+    [start, kept],
   );
 
   return (
     <View style={{ width: w, height: heightFactor * h }} testID="image-grid">
       <FlashList
+        ref={list}
         masonry
         numColumns={2}
         // Each tile goes into the shorter column, the left one on a tie.
@@ -168,7 +173,10 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
         {...start.props}
         onScrollEndDrag={onScrollEvent}
         onMomentumScrollEnd={onScrollEvent}
-        onLayout={(event: LayoutChangeEvent) => setBoxHeight(event.nativeEvent.layout.height)}
+        onLayout={(event: LayoutChangeEvent) => {
+          setBoxHeight(event.nativeEvent.layout.height);
+          kept.onHeight(event.nativeEvent.layout.height);
+        }}
         onContentSizeChange={(_width: number, height: number) => setContentHeight(height)}
       />
     </View>

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '../platform/log';
+import { colors } from '../theme';
 
 export interface PermissionDialogProps {
   /** False when the system will not ask again: the settings are then the only way. */
@@ -39,10 +40,16 @@ export function PermissionDialog({ canAskAgain, close, openSettings }: Permissio
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: 'white', borderRadius: 4, padding: 24, paddingBottom: 8, maxWidth: 400 },
-  text: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: 4,
+    padding: 24,
+    paddingBottom: 8,
+    maxWidth: 400,
+  },
+  text: { fontSize: 16, color: colors.text, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   // Text buttons with a 48-point touch target.
   action: { minHeight: 48, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center' },
-  actionText: { fontSize: 14, fontWeight: '500', color: '#2196F3' },
+  actionText: { fontSize: 14, fontWeight: '500', color: colors.primary },
 });
