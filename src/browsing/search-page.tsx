@@ -38,6 +38,8 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
           testID="search-field"
           accessibilityLabel="Search photos"
           role="searchbox"
+          // The field is the app bar's title, in a toolbar of fixed height.
+          maxFontSizeMultiplier={1}
           style={[
             styles.field,
             {

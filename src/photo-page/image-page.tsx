@@ -3,7 +3,7 @@
 import { Image, type ImageSource } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useId, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   useSafeAreaFrame,
   useSafeAreaInsets,
@@ -53,10 +53,15 @@ function ImagePageConsumer({ post }: { post: Post }) {
   const cubit = useWatchCubit<SearchCubit>();
   const holder = useReadCubit<SearchCubit>();
   const size = useScreenSize();
-  const layout = photoPageLayout(size, useSafeAreaFrame(), useSafeAreaInsets());
+  const frame = useSafeAreaFrame();
+  // A browser's frame is the document, which may be taller than the window it shows.
+  const drawn = Platform.OS === 'web' ? { ...frame, height: size.h } : frame;
+  const layout = photoPageLayout(size, drawn, useSafeAreaInsets());
   const pop = usePop();
   const leaving = useLeavingSignal();
   const countId = useId();
+  // A tile tapped with the search keyboard up opens this page: the keyboard has no business here.
+  useEffect(() => Keyboard.dismiss(), []);
   return _myScaffold({
     post,
     countId,
