@@ -35,14 +35,18 @@ function smallTargets(page: Page): Promise<string[]> {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, [role="button"], [role="tab"], [role="link"], [tabindex="0"]',
     );
-    return Array.from(controls)
-      .filter((el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]'))
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < min || box.height < min)
-      .map(
-        ({ el, box }) =>
-          `${el.getAttribute('aria-label') ?? el.textContent} ${box.width}×${box.height}`,
-      );
+    return (
+      Array.from(controls)
+        .filter((el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]'))
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        // A modal's focus guards take no room: nothing there to touch.
+        .filter(({ box }) => box.width * box.height > 0)
+        .filter(({ box }) => box.width < min || box.height < min)
+        .map(
+          ({ el, box }) =>
+            `${el.getAttribute('aria-label') ?? el.textContent} ${box.width}×${box.height}`,
+        )
+    );
   }, MIN_TARGET);
 }
 
