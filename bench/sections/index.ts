@@ -9,12 +9,14 @@ import { firstTiles } from './first-tiles';
 import { grid } from './grid';
 import { lighthouseSection } from './lighthouse';
 import { memory } from './memory';
+import { paging } from './paging';
 import { nativeSize } from './native-size';
 import { searchRace } from './search-race';
 
 export const sections: BenchSection[] = [
   decode,
   grid,
+  paging,
   categoryTap,
   firstLoad,
   firstTiles,

@@ -24,6 +24,7 @@ import { usePop } from '../shell/navigation';
 import { FocusedPage } from '../shell/page-focus';
 import { PageHeading } from '../shell/page-heading';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
+import { Attribution } from './attribution';
 import { Badge } from './badge';
 import { savePhoto } from './save-photo';
 import { colors, fractions } from '../theme';
@@ -169,16 +170,19 @@ function _myScaffold({
       />
 
       <View style={[styles.layer, screen, styles.controls, padding]} testID="photo-controls">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={backTouch}
-        >
-          <View style={styles.backLabel} testID="back-label">
-            <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
-          </View>
-        </Pressable>
+        <View style={styles.topRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={backTouch}
+          >
+            <View style={styles.backLabel} testID="back-label">
+              <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
+            </View>
+          </Pressable>
+          <Attribution user={post.user} />
+        </View>
         <View style={styles.flexible} />
         <View style={styles.buttonRow}>
           <Badge text={count} testID="like-badge">
@@ -290,6 +294,13 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.surface, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0 },
   controls: { flexDirection: 'column', alignItems: 'flex-start' },
+  // The back button keeps its corner; the attribution takes the rest of the line.
+  topRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+  },
   // A small pill in the default label colours.
   backLabel: {
     borderRadius: 9999,

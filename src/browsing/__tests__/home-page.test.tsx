@@ -10,7 +10,7 @@ jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h:
 const mockPush = jest.fn();
 jest.mock('../../shell/navigation', () => ({ usePushNamed: () => mockPush, usePop: jest.fn() }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
-  WallpapersServiceSearch: { getDio: jest.fn() },
+  WallpapersServiceSearch: { getDio: jest.fn(), totalPagesOf: () => 1 },
 }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest

@@ -11,7 +11,7 @@ import { SearchPage } from '../search-page';
 jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 jest.mock('../../shell/navigation', () => ({ usePushNamed: () => jest.fn(), usePop: jest.fn() }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
-  WallpapersServiceSearch: { getDio: jest.fn() },
+  WallpapersServiceSearch: { getDio: jest.fn(), totalPagesOf: () => 1 },
 }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest

@@ -12,7 +12,7 @@ jest.mock('../../shell/navigation', () => ({
   usePop: () => mockPop,
 }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
-  WallpapersServiceSearch: { getDio: jest.fn() },
+  WallpapersServiceSearch: { getDio: jest.fn(), totalPagesOf: () => 1 },
 }));
 const mockKey = 'k0'.repeat(21) + 'k';
 jest.mock('../../config/settings', () => ({ getSettings: () => ({ accessKey: mockKey }) }));
