@@ -39,6 +39,8 @@ function smallTargets(page: Page): Promise<string[]> {
       Array.from(controls)
         .filter((el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]'))
         .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        // A link inside a line of text is sized by that text (the inline exception).
+        .filter(({ el }) => getComputedStyle(el).display !== 'inline')
         // A modal's focus guards take no room: nothing there to touch.
         .filter(({ box }) => box.width * box.height > 0)
         .filter(({ box }) => box.width < min || box.height < min)
