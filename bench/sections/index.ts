@@ -7,6 +7,7 @@ import { decode } from './decode';
 import { firstLoad } from './first-load';
 import { firstTiles } from './first-tiles';
 import { grid } from './grid';
+import { lighthouseSection } from './lighthouse';
 import { memory } from './memory';
 import { paging } from './paging';
 import { nativeSize } from './native-size';
@@ -22,4 +23,5 @@ export const sections: BenchSection[] = [
   memory,
   searchRace,
   nativeSize,
+  lighthouseSection,
 ];

@@ -42,7 +42,7 @@ test('home: "Different" is highlighted from the first frame; a tap on "Nature" l
         labels: Array.from(strip.querySelectorAll('[data-testid^="category-label-"]')).map(
           (label) => ({
             name: label.textContent ?? '',
-            selected: label.closest('[role="button"]')?.getAttribute('aria-selected') ?? null,
+            selected: label.closest('[role="tab"]')?.getAttribute('aria-selected') ?? null,
             background: getComputedStyle(label).backgroundColor,
           }),
         ),
@@ -80,7 +80,7 @@ test('home: "Different" is highlighted from the first frame; a tap on "Nature" l
   // Tap "Nature" with its answer held back: the highlight waits for the photos.
   service.faults.set({ delays: { Nature: 1500 } });
   service.clearRequests();
-  await page.getByRole('button', { name: 'Nature', exact: true }).click();
+  await page.getByRole('tab', { name: 'Nature', exact: true }).click();
   await waitUntil(() => searches(service).length === 1, { message: 'the "Nature" request' });
   assert.deepEqual(await selectedLabels(page), ['Different']);
   assert.deepEqual(new Set(await shownSlugs(page, service)), new Set(['different']));

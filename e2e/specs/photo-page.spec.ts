@@ -19,15 +19,15 @@ test('like and unlike change the heart and the count', async ({ page, baseUrl })
   const like = page.getByRole('button', { name: 'Like' });
   const likes = Number(await badgeText(page));
   assert.ok(Number.isInteger(likes), 'the badge shows a whole number');
-  assert.equal(await like.getAttribute('aria-selected'), 'false');
+  assert.equal(await like.getAttribute('aria-pressed'), 'false');
 
   await like.click();
   await badgeBecomes(page, String(likes + 1));
-  assert.equal(await like.getAttribute('aria-selected'), 'true');
+  assert.equal(await like.getAttribute('aria-pressed'), 'true');
 
   await like.click();
   await badgeBecomes(page, String(likes));
-  assert.equal(await like.getAttribute('aria-selected'), 'false');
+  assert.equal(await like.getAttribute('aria-pressed'), 'false');
 });
 
 test('save downloads the raw image as hello.jpg under the overlay, then confirms', async ({

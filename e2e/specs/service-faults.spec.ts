@@ -81,7 +81,7 @@ async function openHome(page: Page, baseUrl: string, service: PhotoService): Pro
   await showsPhotosOf(page, service, 'different');
 }
 
-const category = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const category = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function openSearch(page: Page, service: PhotoService) {
   await page.getByRole('button', { name: 'Search', exact: true }).click();

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SearchCubit } from '../browsing-state/search-cubit';
 import { loadCategory } from '../browsing-state/unattended';
@@ -35,22 +35,22 @@ export function Categories() {
 
   return (
     <View style={{ width: w, height: stripHeight }} testID="category-strip">
-      <FlatList
+      {/* Seven fixed labels: a plain row costs less than a virtualized list. */}
+      <ScrollView
         horizontal
         bounces
         alwaysBounceHorizontal
         showsHorizontalScrollIndicator={false}
-        data={categories}
-        // The highlight is read at each build, so a publication must rebuild the labels.
-        extraData={selectedIndex}
-        keyExtractor={(name) => name}
         contentContainerStyle={{ paddingLeft: 0.03 * w }}
-        renderItem={({ item: name, index }) => {
+        role="tablist"
+        aria-label="Categories"
+      >
+        {categories.map((name, index) => {
           const selected = selectedIndex === index;
           return (
             <Pressable
-              accessibilityRole="button"
-              // The ARIA prop is the one react-native-web renders; native reads it too.
+              key={name}
+              role="tab"
               aria-selected={selected}
               onPress={() => load(cubit, index)}
             >
@@ -83,8 +83,8 @@ export function Categories() {
               </View>
             </Pressable>
           );
-        }}
-      />
+        })}
+      </ScrollView>
     </View>
   );
 }

@@ -1,11 +1,13 @@
 import type { RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import { loadMoreCategory } from '../browsing-state/unattended';
 import { MenuDrawer } from '../menu/menu-drawer';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { BaseView } from '../shell/base-view';
+import { FocusedPage } from '../shell/page-focus';
+import { PageHeading } from '../shell/page-heading';
 import { usePushNamed, type RouteName } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
@@ -35,13 +37,12 @@ function _homeAppBar({ size, pushNamed, openDrawer, menuButton }: HomeContext) {
       }
       title={
         // The toolbar's height is fixed: large system text must not outgrow it.
-        <Text
+        <PageHeading
+          text="Velloras"
           numberOfLines={1}
           maxFontSizeMultiplier={1}
           style={[styles.title, { fontSize: 0.08 * size.w }]}
-        >
-          Velloras
-        </Text>
+        />
       }
       actions={
         <AppBarIconButton
@@ -57,7 +58,7 @@ function _homeAppBar({ size, pushNamed, openDrawer, menuButton }: HomeContext) {
 
 function _homeScaffold(context: HomeContext) {
   return (
-    <View style={styles.column}>
+    <FocusedPage style={styles.column}>
       {_homeAppBar(context)}
       <Categories />
       <ImageBuilder
@@ -65,7 +66,7 @@ function _homeScaffold(context: HomeContext) {
         heightFactor={context.gridFactor}
         onEndReached={() => loadMoreCategory(context.cubit)}
       />
-    </View>
+    </FocusedPage>
   );
 }
 

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 
 import type { Post } from '../photos/post';
+import { describedByProps, Description } from '../platform/a11y/a11y';
 import { usePushNamed } from '../shell/navigation';
+import { usePageFocus } from '../shell/page-focus';
 import { useScreenSize } from '../shell/screen-size';
 import { useKeptOffset } from './kept-offset';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
@@ -38,7 +40,7 @@ interface TileProps {
   index: number;
   w: number;
   h: number;
-  onOpen: (post: Post, index: number) => void;
+  onOpen: (post: Post, index: number, tile: RefObject<View | null>) => void;
 }
 
 /**
@@ -66,12 +68,17 @@ function tileMargin(index: number, h: number): number {
 function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   const margin = tileMargin(index, h);
   const radius = fractions.cornerRadius * w;
+  const descriptionId = useId();
+  const tile = useRef<View>(null);
   return (
     <Pressable
+      ref={tile}
       accessibilityRole="button"
       accessibilityLabel={`Photo ${index + 1}`}
-      onPress={() => onOpen(post, index)}
+      {...describedByProps(descriptionId, post.altDescription)}
+      onPress={() => onOpen(post, index, tile)}
     >
+      <Description id={descriptionId} text={post.altDescription} />
       <SharedTag tag={String(index)}>
         {margin > 0 ? <View testID="tile-margin" style={{ height: margin }} /> : null}
         <View
@@ -81,7 +88,9 @@ function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
             { width: 0.425 * w, height: fractions.tileHeight * h, borderRadius: radius },
           ]}
         >
+          {/* The tile's name and description speak for its picture. */}
           <Image
+            accessibilityLabel=""
             style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
             source={post.urls.regular === null ? null : { uri: post.urls.regular }}
             placeholder={placeholder}
@@ -106,14 +115,19 @@ function logEdgeLine(position: ScrollPosition): void {
 export function ImageBuilder({ data, heightFactor, onEndReached }: ImageBuilderProps) {
   const { w, h } = useScreenSize();
   const pushNamed = usePushNamed();
+  const pageFocus = usePageFocus();
   const [boxHeight, setBoxHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   // Content that fits its box cannot be dragged at all; taller content bounces.
   const fits = contentHeight <= boxHeight;
 
   const onOpen = useCallback(
-    (post: Post, index: number) => pushNamed('/image', [post, index]),
-    [pushNamed],
+    (post: Post, index: number, tile: RefObject<View | null>) => {
+      // Coming back from the photo, focus returns to its tile.
+      pageFocus.returnTo(tile);
+      pushNamed('/image', [post, index]);
+    },
+    [pushNamed, pageFocus],
   );
 
   const renderItem = useCallback<ListRenderItem<Post>>(

@@ -1,14 +1,19 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import { loadMoreResults, searchText } from '../browsing-state/unattended';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
+import { FocusedPage } from '../shell/page-focus';
+import { PageHeading } from '../shell/page-heading';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { ImageBuilder } from './image-builder';
 import { colors } from '../theme';
+
+// The dark underline vanishes on the black bar: a focused field also gets a ring of its own.
+const FOCUS_RING = '#90CAF9';
 
 /** What the search page body is built from, gathered once per build. */
 interface SearchContext {
@@ -30,6 +35,8 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
       title={
         <TextInput
           testID="search-field"
+          accessibilityLabel="Search photos"
+          role="searchbox"
           // The field is the app bar's title, in a toolbar of fixed height.
           maxFontSizeMultiplier={1}
           style={[
@@ -39,6 +46,7 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
               borderBottomWidth: focused ? 2 : 1,
               borderBottomColor: focused ? colors.primary : colors.underline,
             },
+            focused && styles.focusRing,
           ]}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -57,14 +65,15 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
 // Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _myScaffold(context: SearchContext) {
   return (
-    <View style={styles.column}>
+    <FocusedPage style={styles.column}>
+      <PageHeading text="Search" hidden />
       {_searchAppBar(context)}
       <ImageBuilder
         data={context.cubit.searchList}
         heightFactor={context.gridFactor}
         onEndReached={context.onEndReached}
       />
-    </View>
+    </FocusedPage>
   );
 }
 
@@ -102,12 +111,14 @@ export function SearchPage() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
-  // No focus ring: the underline shows the focus, as the field's decoration does.
+  // The browser's own ring is replaced by the one below, drawn only while focused.
   field: {
     color: colors.onAppBar,
+    minHeight: 44,
     paddingVertical: 4,
     paddingHorizontal: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  focusRing: { outlineWidth: 2, outlineColor: FOCUS_RING, outlineOffset: 2, borderRadius: 2 },
 });

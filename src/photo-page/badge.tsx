@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useReducedMotion } from '../platform/motion/reduced-motion';
 import { useScreenSize } from '../shell/screen-size';
 import { colors, fractions } from '../theme';
 
@@ -38,8 +39,15 @@ export function Badge({
   const { w } = useScreenSize();
   const [progress] = useState(() => new Animated.Value(0));
   const [size, setSize] = useState<Size | null>(null);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
+    // With reduced motion the badge jumps to its resting place.
+    if (reduceMotion) {
+      progress.stopAnimation();
+      progress.setValue(1);
+      return;
+    }
     progress.setValue(0);
     const slide = Animated.timing(progress, {
       toValue: 1,
@@ -50,7 +58,7 @@ export function Badge({
     });
     slide.start();
     return () => slide.stop();
-  }, [text, progress]);
+  }, [text, progress, reduceMotion]);
 
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     setSize((old) =>
@@ -69,8 +77,10 @@ export function Badge({
   return (
     <View style={styles.anchor}>
       {children}
+      {/* Read as the description of the control it sits on, not on its own. */}
       <Animated.View
         testID={testID}
+        aria-hidden
         onLayout={onLayout}
         style={[
           styles.badge,

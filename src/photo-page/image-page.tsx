@@ -2,7 +2,7 @@
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
 import { Image, type ImageSource } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useId, useMemo, useRef } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   useSafeAreaFrame,
@@ -13,6 +13,7 @@ import {
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
+import { describedByProps, Description, toggleButtonProps } from '../platform/a11y/a11y';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
 import { compositionSize } from '../platform/animation/looping-animation-props';
 import { showDialog } from '../platform/dialog/dialog-host';
@@ -20,6 +21,8 @@ import { gallerySaver } from '../platform/gallery/gallery';
 import { MaterialIcons } from '../platform/icons/material-icons';
 import { CubitProvider, useReadCubit, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
+import { FocusedPage } from '../shell/page-focus';
+import { PageHeading } from '../shell/page-heading';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { Attribution } from './attribution';
 import { Badge } from './badge';
@@ -57,10 +60,12 @@ function ImagePageConsumer({ post }: { post: Post }) {
   const layout = photoPageLayout(size, drawn, useSafeAreaInsets());
   const pop = usePop();
   const leaving = useLeavingSignal();
+  const countId = useId();
   // A tile tapped with the search keyboard up opens this page: the keyboard has no business here.
   useEffect(() => Keyboard.dismiss(), []);
   return _myScaffold({
     post,
+    countId,
     cubit,
     size,
     layout,
@@ -122,6 +127,8 @@ export function photoPageLayout(
 
 interface ScaffoldProps {
   post: Post;
+  /** Document-wide id of the like count, the like button's description. */
+  countId: string;
   cubit: Pick<SearchCubit, 'isLiked' | 'userLike' | 'isLoading'>;
   size: ScreenSize;
   layout: PhotoPageLayout;
@@ -131,16 +138,36 @@ interface ScaffoldProps {
 }
 
 // Kept: the app's documented name for the page's layout; the underscore marks it file-private.
-function _myScaffold({ post, cubit, size, layout, onBack, onLike, onSave }: ScaffoldProps) {
+function _myScaffold({
+  post,
+  countId,
+  cubit,
+  size,
+  layout,
+  onBack,
+  onLike,
+  onSave,
+}: ScaffoldProps) {
   const { w, h } = size;
   const { pageHeight, ...padding } = layout;
+  const count = String(badgeCount(post.likes, cubit.userLike));
+  const backTouch = touchArea(
+    fractions.smallIcon * w + 2 * BACK_PADDING.horizontal,
+    fractions.smallIcon * w + 2 * BACK_PADDING.vertical,
+  );
   const screen = { width: w, height: pageHeight };
   const roundButton = { width: 0.16 * w, height: 0.16 * w, borderRadius: 0.08 * w };
   return (
-    <View style={[styles.page, screen]}>
+    <FocusedPage style={[styles.page, screen]}>
       {/* Dark icons: the page is white until the photo has come. */}
       <StatusBar style="dark" />
-      <PhotoLayer uri={post.urls.regular} width={w} height={pageHeight} />
+      <PageHeading text="Photo" hidden />
+      <PhotoLayer
+        uri={post.urls.regular}
+        description={post.altDescription}
+        width={w}
+        height={pageHeight}
+      />
 
       <View style={[styles.layer, screen, styles.controls, padding]} testID="photo-controls">
         <View style={styles.topRow}>
@@ -148,19 +175,21 @@ function _myScaffold({ post, cubit, size, layout, onBack, onLike, onSave }: Scaf
             accessibilityRole="button"
             accessibilityLabel="Back"
             onPress={onBack}
-            style={styles.backLabel}
+            style={backTouch}
           >
-            <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
+            <View style={styles.backLabel} testID="back-label">
+              <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
+            </View>
           </Pressable>
           <Attribution user={post.user} />
         </View>
         <View style={styles.flexible} />
         <View style={styles.buttonRow}>
-          <Badge text={String(badgeCount(post.likes, cubit.userLike))} testID="like-badge">
+          <Badge text={count} testID="like-badge">
             <Pressable
-              accessibilityRole="button"
+              {...toggleButtonProps(cubit.isLiked)}
               accessibilityLabel="Like"
-              aria-selected={cubit.isLiked}
+              {...describedByProps(countId, count)}
               onPress={onLike}
               style={[styles.roundButton, roundButton]}
             >
@@ -180,6 +209,7 @@ function _myScaffold({ post, cubit, size, layout, onBack, onLike, onSave }: Scaf
                 />
               )}
             </Pressable>
+            <Description id={countId} text={count} />
           </Badge>
           <Pressable
             accessibilityRole="button"
@@ -206,7 +236,7 @@ function _myScaffold({ post, cubit, size, layout, onBack, onLike, onSave }: Scaf
           />
         </View>
       )}
-    </View>
+    </FocusedPage>
   );
 }
 
@@ -221,10 +251,12 @@ export function badgeCount(likes: number | null, userLike: number): number {
  */
 const PhotoLayer = memo(function PhotoLayer({
   uri,
+  description,
   width,
   height,
 }: {
   uri: string | null;
+  description: string | null;
   width: number;
   height: number;
 }) {
@@ -233,6 +265,8 @@ const PhotoLayer = memo(function PhotoLayer({
     <View style={[styles.layer, { width, height }]}>
       <Image
         testID="photo"
+        accessible
+        accessibilityLabel={description ?? 'Photo'}
         source={source}
         placeholder={placeholder}
         placeholderContentFit="none"
@@ -244,6 +278,17 @@ const PhotoLayer = memo(function PhotoLayer({
     </View>
   );
 });
+
+const BACK_PADDING = { horizontal: 8, vertical: 4 };
+// The smallest touch area of a control; the back label is drawn smaller than that.
+const MIN_TOUCH = 48;
+
+/** Padding that grows a drawing to the minimum touch area, and the margin that undoes it. */
+function touchArea(width: number, height: number) {
+  const x = Math.max(0, (MIN_TOUCH - width) / 2);
+  const y = Math.max(0, (MIN_TOUCH - height) / 2);
+  return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
+}
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.surface, overflow: 'hidden' },
@@ -259,8 +304,8 @@ const styles = StyleSheet.create({
   // A small pill in the default label colours.
   backLabel: {
     borderRadius: 9999,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: BACK_PADDING.horizontal,
+    paddingVertical: BACK_PADDING.vertical,
     backgroundColor: '#E0E0E0',
   },
   flexible: { flex: 1 },

@@ -2,7 +2,10 @@
 // inside the sweep the colours run from the first to the last; beyond it the text takes
 // the last colour. Each character is coloured at its centre, driven by one animated value.
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, type TextStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type TextStyle } from 'react-native';
+
+import { ScreenReaderText } from '../platform/a11y/a11y';
+import { useReducedMotion } from '../platform/motion/reduced-motion';
 
 export interface ColorizeTextProps {
   text: string;
@@ -66,6 +69,7 @@ export function ColorizeText({
   msPerCharacter = 1000,
 }: ColorizeTextProps): ReactElement {
   const [progress] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReducedMotion();
   const characters = useMemo(() => Array.from(text), [text]);
 
   const { fills, opacity } = useMemo(() => {
@@ -79,6 +83,12 @@ export function ColorizeText({
   }, [characters, colors, progress]);
 
   useEffect(() => {
+    // With reduced motion the sweep jumps to its end, also when the setting arrives late.
+    if (reduceMotion) {
+      progress.stopAnimation();
+      progress.setValue(1);
+      return;
+    }
     // Runs once and does not repeat.
     const run = Animated.timing(progress, {
       toValue: 1,
@@ -88,20 +98,26 @@ export function ColorizeText({
     });
     run.start();
     return () => run.stop();
-  }, [progress, msPerCharacter, characters.length]);
+  }, [progress, msPerCharacter, characters.length, reduceMotion]);
 
   return (
+    // Read once as the whole text, not character by character: one element on phones, and
+    // in a browser the characters are hidden behind a copy of the text.
     <Animated.View
-      style={[styles.row, { opacity }]}
+      style={{ opacity }}
       accessible
-      accessibilityLabel={text}
+      role="heading"
+      aria-label={text}
       testID="colorize-text"
     >
-      {characters.map((character, i) => (
-        <Animated.Text key={i} style={[style, { color: fills[i] }]}>
-          {character}
-        </Animated.Text>
-      ))}
+      <View style={styles.row} aria-hidden>
+        {characters.map((character, i) => (
+          <Animated.Text key={i} style={[style, { color: fills[i] }]}>
+            {character}
+          </Animated.Text>
+        ))}
+      </View>
+      <ScreenReaderText text={text} />
     </Animated.View>
   );
 }

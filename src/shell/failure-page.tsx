@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { mainRegionProps } from '../platform/a11y/a11y';
 import { colors } from '../theme';
 
 export interface FailurePageProps {
@@ -15,7 +16,7 @@ export interface FailurePageProps {
 
 export function FailurePage({ title, message, onHome, testID }: FailurePageProps): ReactElement {
   return (
-    <View style={styles.page} testID={testID}>
+    <View style={styles.page} testID={testID} {...mainRegionProps}>
       <View style={styles.box}>
         <Text accessibilityRole="header" style={styles.title}>
           {title}

@@ -5,4 +5,4 @@ import { ErrorPage } from './error-page';
 
 export const homePage = <HomePage />;
 export const searchPage = <SearchPage />;
-export const errorPage = <ErrorPage />;
+export const errorPage = <ErrorPage reason="unknown-address" />;

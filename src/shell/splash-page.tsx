@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { mainRegionProps } from '../platform/a11y/a11y';
 import { assetAspectRatio, assetSize } from './asset-size';
 import { homePage } from './pages';
 import { useScreenSize } from './screen-size';
@@ -40,7 +41,7 @@ export function SplashPage(): ReactElement {
   const bgHeight = own.height * scale;
 
   return (
-    <View style={styles.page} testID="splash-page">
+    <View style={styles.page} testID="splash-page" {...mainRegionProps}>
       <StatusBar style="light" />
       <Image
         source={background}

@@ -11,6 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useReducedMotion } from '../platform/motion/reduced-motion';
 import { assetAspectRatio } from './asset-size';
 import { ColorizeText } from './colorize-text';
 import { useReplaceWithPage } from './navigation';
@@ -56,12 +57,24 @@ export function SplashView(props: SplashViewProps): ReactElement {
   const reported = useRef(false);
   // Read when first shown; later prop changes do not restart the view.
   const [firstProps] = useState(props);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     const duration = correctedDuration(firstProps.duration);
     if (!reported.current) {
       reported.current = true;
       console.log(`isNetworkImage ${isNetworkImage(firstProps.imageSource)}`);
+    }
+    const handOver = setTimeout(() => replaceWithPage(firstProps.nextPage), duration);
+    return () => clearTimeout(handOver);
+  }, [firstProps, replaceWithPage]);
+
+  // With reduced motion the fade is a jump to its end, also when the setting arrives late.
+  useEffect(() => {
+    if (reduceMotion) {
+      fade.stopAnimation();
+      fade.setValue(1);
+      return;
     }
     const fadeIn = Animated.timing(fade, {
       toValue: 1,
@@ -70,12 +83,8 @@ export function SplashView(props: SplashViewProps): ReactElement {
       useNativeDriver: false,
     });
     fadeIn.start();
-    const handOver = setTimeout(() => replaceWithPage(firstProps.nextPage), duration);
-    return () => {
-      clearTimeout(handOver);
-      fadeIn.stop();
-    };
-  }, [fade, firstProps, replaceWithPage]);
+    return () => fadeIn.stop();
+  }, [fade, reduceMotion]);
 
   return (
     <View style={[styles.body, { backgroundColor: props.backgroundColor }]}>

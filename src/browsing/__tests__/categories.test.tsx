@@ -45,9 +45,9 @@ function renderStrip() {
   return { search, pending, cubit, view };
 }
 
-const label = (name: string) => screen.getByRole('button', { name });
+const label = (name: string) => screen.getByRole('tab', { name });
 const selectedNames = () =>
-  categories.filter((name) => screen.queryByRole('button', { name, selected: true }) !== null);
+  categories.filter((name) => screen.queryByRole('tab', { name, selected: true }) !== null);
 
 /** Lets an answer travel through the holder to the strip. */
 async function settle() {
@@ -60,7 +60,7 @@ test('the strip shows the seven categories and loads "Different" once, selected 
   const { search, pending } = renderStrip();
   expect(selectedNames()).toEqual(['Different']);
   expect(
-    screen.getAllByRole('button').map((button) => within(button).getByText(/./).props.children),
+    screen.getAllByRole('tab').map((button) => within(button).getByText(/./).props.children),
   ).toEqual([...categories]);
   expect(search.mock.calls).toEqual([['Different']]);
 

@@ -32,7 +32,7 @@ const tiles = () => screen.queryAllByLabelText(/^Photo \d+$/).length;
 async function renderHome() {
   render(<HomePage />);
   // In the first frame, before any answer: "Different" highlighted, the grid empty.
-  expect(screen.getByRole('button', { name: 'Different' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Different' })).toBeSelected();
   expect(tiles()).toBe(0);
   await act(async () => {}); // the icon font's asynchronous check
 }
@@ -46,8 +46,8 @@ test('the first frame shows "Different" selected and an empty grid; its photos f
   });
   act(() => jest.runOnlyPendingTimers());
   expect(tiles()).toBe(3);
-  expect(screen.getAllByRole('button', { selected: true })).toEqual([
-    screen.getByRole('button', { name: 'Different' }),
+  expect(screen.getAllByRole('tab', { selected: true })).toEqual([
+    screen.getByRole('tab', { name: 'Different' }),
   ]);
 });
 

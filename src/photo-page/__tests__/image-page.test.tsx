@@ -87,7 +87,11 @@ async function renderPage(post: Post) {
 }
 
 const tap = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
-const badge = () => screen.getByTestId('like-badge');
+// Hidden from assistive tech: the like button reads the count as its description.
+const badge = () => screen.getByTestId('like-badge', { includeHiddenElements: true });
+/** The like button's pressed state, as TalkBack and VoiceOver read it. */
+const likePressed = () =>
+  screen.getByRole('togglebutton', { name: 'Like' }).props.accessibilityState?.checked;
 const overlay = () => screen.queryByTestId('loading-overlay');
 /** Lets every pending step of a save run (the stand-ins answer at once). */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -107,19 +111,19 @@ test.each([
   'likes %p: badge %s, liked %s, unliked again; the heart follows',
   async (likes, shown, liked) => {
     await renderPage(photo(likes));
-    const like = screen.getByLabelText('Like');
     expect(badge()).toHaveTextContent(shown, { exact: true });
-    expect(like).not.toBeSelected();
+    expect(likePressed()).toBe(false);
     expect(screen.getByTestId('heart-outlined')).toBeTruthy();
 
     await tap('Like');
     expect(badge()).toHaveTextContent(liked, { exact: true });
-    expect(like).toBeSelected();
+    expect(likePressed()).toBe(true);
     expect(screen.getByTestId('heart-filled')).toBeTruthy();
     expect(screen.queryByTestId('heart-outlined')).toBeNull();
 
     await tap('Like');
     expect(badge()).toHaveTextContent(shown, { exact: true });
+    expect(likePressed()).toBe(false);
     expect(screen.getByTestId('heart-outlined')).toBeTruthy();
   },
 );

@@ -5,6 +5,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { useReducedMotion } from '../motion/reduced-motion';
 import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
 export type { LoopingAnimationProps } from './looping-animation-props';
@@ -30,6 +31,7 @@ export function preloadLoopingAnimation(): void {
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps): ReactElement {
   // On the web a View's ref is its DOM element.
   const box = useRef<View>(null);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     const container = box.current as unknown as HTMLElement | null;
@@ -43,7 +45,8 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
           container,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          // With reduced motion the first frame stands still.
+          autoplay: !reduceMotion,
           // The player annotates the data it is given; each instance gets its own copy.
           animationData: structuredClone(source),
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
@@ -55,7 +58,7 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
       removed = true;
       animation?.destroy();
     };
-  }, [source]);
+  }, [source, reduceMotion]);
 
   return <View ref={box} style={playerStyle(source, style)} testID={testID} />;
 }

@@ -1,0 +1,65 @@
+import type { ReactElement, RefObject } from 'react';
+import type { AccessibilityProps, View } from 'react-native';
+
+// react-native-web passes these ARIA props through; it has no toggle-button role of its own.
+export function toggleButtonProps(pressed: boolean): AccessibilityProps {
+  return { role: 'button', 'aria-pressed': pressed } as AccessibilityProps;
+}
+
+export function describedByProps(id: string, text: string | null): AccessibilityProps {
+  return text ? ({ 'aria-describedby': id } as AccessibilityProps) : {};
+}
+
+// A description may point to an element that is not rendered: it is read all the same.
+export function Description({
+  id,
+  text,
+}: {
+  id: string;
+  text: string | null;
+}): ReactElement | null {
+  if (!text) return null;
+  return (
+    <span id={id} hidden>
+      {text}
+    </span>
+  );
+}
+
+// The usual off-screen pattern: read, but neither drawn nor taking room.
+const offScreen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+export function ScreenReaderText({ text }: { text: string }): ReactElement {
+  return <span style={offScreen}>{text}</span>;
+}
+
+export const mainRegionProps: AccessibilityProps = { role: 'main' } as AccessibilityProps;
+
+function element(target: RefObject<View | null>): HTMLElement | null {
+  // On the web a View's ref is its DOM element.
+  return target.current as unknown as HTMLElement | null;
+}
+
+export function moveFocusTo(target: RefObject<View | null>): void {
+  const node = element(target);
+  if (!node) return;
+  // A heading is not a control: it takes focus from script only, not in the Tab order.
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.focus({ preventScroll: true });
+}
+
+export function holdsFocus(container: RefObject<View | null>): boolean {
+  const node = element(container);
+  const active = document.activeElement;
+  return node !== null && active !== null && active !== document.body && node.contains(active);
+}
