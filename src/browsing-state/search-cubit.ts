@@ -12,6 +12,7 @@ import {
 
 export type Search = (query: string) => Promise<Post[]>;
 
+// Kept: the app's documented name for the page-scoped state holder; no bloc library is used.
 export class SearchCubit extends Cubit<SearchState> {
   searchList: Post[] = [];
   categoryList: Post[] = [];
@@ -27,6 +28,7 @@ export class SearchCubit extends Cubit<SearchState> {
     super(new SearchInitial());
   }
 
+  // Kept: the app's documented name for loading a category.
   async addData(query: string, index: number): Promise<void> {
     this.selectedIndex = index;
     const load = ++this.latestLoad;
@@ -38,6 +40,7 @@ export class SearchCubit extends Cubit<SearchState> {
     this.emit(new CategoriesState());
   }
 
+  // Kept: the app's documented name for publishing text-search results.
   async addSearch(list: Post[]): Promise<void> {
     if (!Array.isArray(list) || !list.every((post) => post instanceof Post)) {
       throw new TypeError('Search results must be a list of Post');

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons, type MaterialIconName } from '../platform/icons/material-icons';
 import { useScreenSize } from '../shell/screen-size';
 import { centerTitle } from './title-alignment';
+import { colors } from '../theme';
 
 /** Material toolbar metrics: the toolbar's height, the leading slot and the title spacing. */
 const TOOLBAR_HEIGHT = 56;
@@ -37,7 +38,7 @@ export function AppBarIconButton({
       onPress={onPress}
       style={[styles.iconButton, { width: side, height: side }]}
     >
-      <MaterialIcons name={name} size={size} color="white" />
+      <MaterialIcons name={name} size={size} color={colors.onAppBar} />
     </Pressable>
   );
 }
@@ -73,7 +74,7 @@ export function AppBarBox({ leading, title, actions }: AppBarBoxProps) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: 'black',
+    backgroundColor: colors.appBar,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     overflow: 'hidden',

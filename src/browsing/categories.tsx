@@ -7,6 +7,7 @@ import { useWatchCubit } from '../platform/state/provider';
 import { logFailure } from '../platform/log';
 import { useScreenSize } from '../shell/screen-size';
 import { categories } from './local-data';
+import { colors, fractions } from '../theme';
 
 /** Starts a category load without waiting for it; a failure is logged once. */
 function load(cubit: SearchCubit, index: number): void {
@@ -69,14 +70,17 @@ export function Categories() {
                     marginBottom: margin,
                     paddingLeft: 0.04 * w,
                     paddingRight: 0.04 * w,
-                    borderRadius: 0.07 * w,
-                    backgroundColor: selected ? 'black' : 'transparent',
+                    borderRadius: fractions.cornerRadius * w,
+                    backgroundColor: selected ? colors.appBar : 'transparent',
                   },
                 ]}
               >
                 <Text
                   numberOfLines={1}
-                  style={{ fontSize: 0.07 * w, color: selected ? 'white' : 'black' }}
+                  style={{
+                    fontSize: fractions.largeText * w,
+                    color: selected ? colors.onAppBar : colors.onSurface,
+                  }}
                 >
                   {name}
                 </Text>

@@ -11,6 +11,7 @@ import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { AppBarBox, AppBarIconButton } from './app-bar';
 import { Categories } from './categories';
 import { ImageBuilder } from './image-builder';
+import { colors } from '../theme';
 
 /** The frame's model for the home page: the page itself has no fields. */
 export const HOME = Object.freeze({ page: 'home' as const });
@@ -89,6 +90,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
-  title: { color: 'white', fontWeight: '500' },
+  title: { color: colors.onAppBar, fontWeight: '500' },
   drawerPanel: { overflow: 'hidden' },
 });

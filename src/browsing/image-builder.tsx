@@ -16,10 +16,9 @@ import { useScreenSize } from '../shell/screen-size';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
 import { SharedTag } from './shared-tag';
+import { colors, fractions } from '../theme';
 
 const placeholder = require('../../assets/images/loading2.gif');
-
-const GREY_500 = '#9E9E9E';
 
 export interface ImageBuilderProps {
   /** The photos to show; element i is tile i. Only read, never changed. */
@@ -47,9 +46,9 @@ interface TileProps {
 function cellStyle(index: number, w: number, h: number) {
   const gap = 0.02 * h;
   return {
-    height: tileMargin(index, h) + 0.275 * h + gap,
+    height: tileMargin(index, h) + fractions.tileHeight * h + gap,
     paddingBottom: gap,
-    paddingHorizontal: 0.025 * w,
+    paddingHorizontal: fractions.tileGutter * w,
   };
 }
 
@@ -60,7 +59,7 @@ function tileMargin(index: number, h: number): number {
 /** The tile: a tap area over the tagged margin and the rounded box with its image. */
 function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   const margin = tileMargin(index, h);
-  const radius = 0.07 * w;
+  const radius = fractions.cornerRadius * w;
   return (
     <Pressable
       accessibilityRole="button"
@@ -71,7 +70,10 @@ function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
         {margin > 0 ? <View testID="tile-margin" style={{ height: margin }} /> : null}
         <View
           testID="tile-box"
-          style={[styles.box, { width: 0.425 * w, height: 0.275 * h, borderRadius: radius }]}
+          style={[
+            styles.box,
+            { width: 0.425 * w, height: fractions.tileHeight * h, borderRadius: radius },
+          ]}
         >
           <Image
             style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
@@ -94,6 +96,7 @@ function logEdgeLine(position: ScrollPosition): void {
 }
 
 /** The two-column masonry grid of photo tiles; a tap on a tile opens its photo page. */
+// Kept: the app's documented name for the photo grid.
 export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
   const { w, h } = useScreenSize();
   const pushNamed = usePushNamed();
@@ -136,7 +139,10 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
         renderItem={renderItem}
         // The offset belongs to the grid's place on the page: a new list keeps it.
         maintainVisibleContentPosition={{ disabled: true }}
-        contentContainerStyle={{ paddingHorizontal: 0.025 * w, paddingTop: 0.02 * h }}
+        contentContainerStyle={{
+          paddingHorizontal: fractions.tileGutter * w,
+          paddingTop: 0.02 * h,
+        }}
         scrollEnabled={!fits}
         bounces
         alwaysBounceVertical={false}
@@ -153,5 +159,5 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: GREY_500, overflow: 'hidden' },
+  box: { backgroundColor: colors.tile, overflow: 'hidden' },
 });

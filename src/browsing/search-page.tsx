@@ -10,10 +10,7 @@ import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
 import { AppBarBox, AppBarIconButton } from './app-bar';
 import { ImageBuilder } from './image-builder';
-
-// The field's default underline: a thin dark line, thicker in the primary blue when focused.
-const UNDERLINE = 'rgba(0, 0, 0, 0.42)';
-const UNDERLINE_FOCUSED = '#2196F3';
+import { colors } from '../theme';
 
 /** What the search page body is built from, gathered once per build. */
 interface SearchContext {
@@ -37,7 +34,7 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
             {
               fontSize: 0.06 * size.w,
               borderBottomWidth: focused ? 2 : 1,
-              borderBottomColor: focused ? UNDERLINE_FOCUSED : UNDERLINE,
+              borderBottomColor: focused ? colors.primary : colors.underline,
             },
           ]}
           onChangeText={onChangeText}
@@ -54,6 +51,7 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
   );
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _myScaffold(context: SearchContext) {
   return (
     <View style={styles.column}>
@@ -112,7 +110,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   // No focus ring: the underline shows the focus, as the field's decoration does.
   field: {
-    color: 'white',
+    color: colors.onAppBar,
     paddingVertical: 4,
     paddingHorizontal: 0,
     outlineStyle: 'solid',

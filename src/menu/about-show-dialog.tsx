@@ -5,6 +5,7 @@ import { showDialog } from '../platform/dialog/dialog-host';
 import { launchLink } from '../platform/links/launcher';
 import { useScreenSize } from '../shell/screen-size';
 import { logFailure } from '../platform/log';
+import { borderedBox, colors, fractions } from '../theme';
 
 export class AboutShowDialog {
   /**
@@ -24,11 +25,14 @@ export class AboutShowDialog {
 function AboutDialog() {
   const { w, h } = useScreenSize();
   const { photoProfileUrl, messengerUrl } = getSettings();
-  const radius = 0.07 * w;
+  const radius = fractions.cornerRadius * w;
   return (
     <View
       testID="about-dialog"
-      style={[styles.box, { height: 0.4 * h, width: 0.9 * w, borderRadius: radius }]}
+      style={[
+        styles.box,
+        { height: 0.4 * h, width: fractions.dialogWidth * w, borderRadius: radius },
+      ]}
     >
       <Image
         testID="about-logo"
@@ -88,9 +92,7 @@ function ContactIcon({ label, source, side, link }: ContactIconProps) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: 'white',
-    borderColor: 'black',
-    borderWidth: 1,
+    ...borderedBox,
     alignItems: 'center',
     justifyContent: 'flex-start',
   },
@@ -104,5 +106,5 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  developer: { color: 'black', fontWeight: '600' },
+  developer: { color: colors.onSurface, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { showHelpDialog } from './help-dialog';
 import { MenuIcon, type MenuIconName } from './menu-icon';
 import { logFailure } from '../platform/log';
 import { Serviceshare } from './serviceshare';
+import { colors, fractions } from '../theme';
 
 export interface DrawerContext {
   /** Closes the side drawer. */
@@ -60,12 +61,17 @@ function SideDrawer({ context }: { context: DrawerContext }) {
           key={index}
           icon={drawers[index].icon}
           label={drawers[index].name}
-          size={0.06 * w}
+          size={fractions.smallIcon * w}
           onPress={tapFor(index, context)}
         />
       ))}
       <View style={styles.grow} />
-      <DrawerTile icon="help_outline" label="help" size={0.06 * w} onPress={openHelp} />
+      <DrawerTile
+        icon="help_outline"
+        label="help"
+        size={fractions.smallIcon * w}
+        onPress={openHelp}
+      />
       <View style={{ height: 0.025 * h }} />
     </View>
   );
@@ -88,7 +94,7 @@ function DrawerTile({ icon, label, size, onPress }: DrawerTileProps) {
       android_ripple={{ color: 'rgba(255, 255, 255, 0.2)' }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <MenuIcon name={icon} size={size} color="white" />
+      <MenuIcon name={icon} size={size} color={colors.onAppBar} />
       <Text style={[styles.label, { fontSize: size }]}>{label}</Text>
     </Pressable>
   );
@@ -110,5 +116,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  label: { color: 'white', flexShrink: 1 },
+  label: { color: colors.onAppBar, flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../platform/dialog/dialog-host';
 import { useScreenSize } from '../shell/screen-size';
+import { borderedBox, colors, fractions } from '../theme';
 
 export const HELP_NOTE =
   'This can consume a lot of traffic due to the high image quality in our program !';
@@ -18,22 +19,25 @@ function HelpNote() {
       testID="help-dialog"
       style={[
         styles.box,
-        { height: 0.2 * h, width: 0.9 * w, borderRadius: 0.07 * w, padding: 0.02 * w },
+        {
+          height: 0.2 * h,
+          width: fractions.dialogWidth * w,
+          borderRadius: fractions.cornerRadius * w,
+          padding: fractions.innerSpacing * w,
+        },
       ]}
     >
-      <Text style={[styles.note, { fontSize: 0.07 * w }]}>{HELP_NOTE}</Text>
+      <Text style={[styles.note, { fontSize: fractions.largeText * w }]}>{HELP_NOTE}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: 'white',
-    borderColor: 'black',
-    borderWidth: 1,
+    ...borderedBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The default dialog text colour of a light theme.
-  note: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.87)' },
+  // The dialog's default text colour.
+  note: { textAlign: 'center', color: colors.text },
 });

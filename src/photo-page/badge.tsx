@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useScreenSize } from '../shell/screen-size';
+import { colors, fractions } from '../theme';
 
 export const SLIDE_DURATION_MS = 500;
 const SLIDE_EASING = Easing.out(Easing.elastic(1));
@@ -62,7 +63,7 @@ export function Badge({
         style={[
           styles.badge,
           {
-            padding: 0.02 * w,
+            padding: fractions.innerSpacing * w,
             // Hidden until measured, so the first frame is not drawn at rest before sliding.
             opacity: size === null ? 0 : 1,
             // Never narrower than tall: a circle for short counts, a pill for long ones.
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 9999,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     // Material elevation 2 as a shadow that every platform draws.
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },

@@ -1,10 +1,11 @@
 // Shown after a save: just the looping check mark, no card, title or buttons.
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { compositionSize } from '../platform/animation/looping-animation-props';
 import { useScreenSize } from '../shell/screen-size';
-import { animationSize } from './animation-size';
 
 const check = require('../../assets/animation/78630-personal-check.json');
-const CHECK_SIZE = animationSize(check);
+// A file that gives no size is drawn 200 × 200.
+const CHECK_SIZE = compositionSize(check) ?? { width: 200, height: 200 };
 
 // What the dialog insets leave of the screen's width.
 const HORIZONTAL_INSETS = 2 * 40;

@@ -7,23 +7,25 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { compositionSize } from '../platform/animation/looping-animation-props';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
 import { MaterialIcons } from '../platform/icons/material-icons';
 import { CubitProvider, useReadCubit, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { animationSize } from './animation-size';
 import { Badge } from './badge';
 import { savePhoto } from './save-photo';
+import { colors, fractions } from '../theme';
 
 // Served as an asset by the bundler (see metro.config.js), so it can only be required.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const placeholder = require('../../assets/images/loadingText.gif.crdownload');
 const loadingAnimation = require('../../assets/animation/52635-loading.json');
 
-const loadingSize = animationSize(loadingAnimation);
-const LOADING_ASPECT_RATIO = loadingSize.width / loadingSize.height;
+const loadingSize = compositionSize(loadingAnimation);
+// Square when the file gives no size.
+const LOADING_ASPECT_RATIO = loadingSize === null ? 1 : loadingSize.width / loadingSize.height;
 
 // The placeholder cross-fades into the photo once it has arrived.
 const PHOTO_FADE = { duration: 700, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
@@ -64,6 +66,7 @@ interface ScaffoldProps {
   onSave: () => void;
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProps) {
   const { w, h } = size;
   const screen = { width: w, height: h };
@@ -86,7 +89,7 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
           onPress={onBack}
           style={styles.backLabel}
         >
-          <MaterialIcons name="arrow-back" size={0.06 * w} color={DEFAULT_ICON_COLOUR} />
+          <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
         </Pressable>
         <View style={styles.flexible} />
         <View style={styles.buttonRow}>
@@ -99,12 +102,17 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
               style={[styles.roundButton, roundButton]}
             >
               {cubit.isLiked ? (
-                <MaterialIcons name="favorite" size={0.08 * w} color="red" testID="heart-filled" />
+                <MaterialIcons
+                  name="favorite"
+                  size={fractions.largeIcon * w}
+                  color="red"
+                  testID="heart-filled"
+                />
               ) : (
                 <MaterialIcons
                   name="favorite-border"
-                  size={0.08 * w}
-                  color="black"
+                  size={fractions.largeIcon * w}
+                  color={colors.onSurface}
                   testID="heart-outlined"
                 />
               )}
@@ -116,7 +124,11 @@ function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProp
             onPress={onSave}
             style={[styles.roundButton, roundButton]}
           >
-            <MaterialIcons name="save-alt" size={0.08 * w} color="black" />
+            <MaterialIcons
+              name="save-alt"
+              size={fractions.largeIcon * w}
+              color={colors.onSurface}
+            />
           </Pressable>
         </View>
         <View style={{ height: 0.05 * h }} />
@@ -170,10 +182,8 @@ const PhotoLayer = memo(function PhotoLayer({
   );
 });
 
-const DEFAULT_ICON_COLOUR = 'rgba(0, 0, 0, 0.87)';
-
 const styles = StyleSheet.create({
-  page: { backgroundColor: 'white', overflow: 'hidden' },
+  page: { backgroundColor: colors.surface, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0 },
   controls: { flexDirection: 'column', alignItems: 'flex-start' },
   // A small pill in the default label colours.
@@ -190,7 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  roundButton: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  roundButton: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   overlay: {
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     alignItems: 'center',

@@ -24,6 +24,7 @@ export interface SavePhotoDeps {
   fetch?: FetchLike;
 }
 
+// Kept as documented: quality and the iOS path flag are passed although no platform reads them.
 export const SAVE_OPTIONS: SaveImageOptions = {
   quality: 60,
   name: 'hello',

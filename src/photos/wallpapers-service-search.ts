@@ -108,6 +108,7 @@ export class WallpapersServiceSearch {
    * The first page of results for `query`, in the answer's order. The request starts before
    * this returns. Rejects with a SearchError (or a SettingsError when the settings are invalid).
    */
+  // Kept: the app's documented name for the photo search, though no Dio library is involved.
   static getDio(query: string): Promise<Post[]> {
     try {
       return fetchPosts(searchUrl(getSettings().apiUrl, query), WallpapersServiceSearch.headers);

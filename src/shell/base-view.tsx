@@ -26,6 +26,7 @@ function onReport(state: FrameState, result: ConnectivityResult): FrameState {
   return { connectivity: result, generation: state.generation + (goesOffline ? 1 : 0) };
 }
 
+// Kept: the app's documented name for the connectivity-guarded page frame.
 export function BaseView<T>({ model, onPageBuilder }: BaseViewProps<T>) {
   const [state, report] = useReducer(onReport, { generation: 0 });
 

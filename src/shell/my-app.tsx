@@ -13,6 +13,7 @@ import { createLinking } from './linking';
 import { directPageScreen, otherNameScreen, routeNames } from './navigation';
 import { DirectPageScreen, RouteScreen, RoutesContext } from './route-screen';
 import type { Routes } from './routes';
+import { colors } from '../theme';
 
 const Stack = createNativeStackNavigator();
 
@@ -22,7 +23,7 @@ const title = 'Velloras';
 const theme: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary },
 };
 
 const documentTitle = { formatter: () => title };
@@ -31,6 +32,7 @@ export interface MyAppProps {
   routes: Routes;
 }
 
+// Kept: the app's documented name for its root object (title, theme, locale, first route).
 export function MyApp({ routes }: MyAppProps): ReactElement {
   const linking = useMemo(() => createLinking(routes), [routes]);
 

@@ -16,6 +16,8 @@ export interface RouteSettings {
 export interface PageRoute {
   /** Builds the page; for "/image" this is where the argument checks run. */
   readonly builder: () => ReactElement;
+  // maintainState, fullscreenDialog and settings are kept: the documented fields of a page
+  // route, each with a fixed value, whether or not the stack reads it.
   /** A covered page stays alive. */
   readonly maintainState: boolean;
   readonly fullscreenDialog: boolean;

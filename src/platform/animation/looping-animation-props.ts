@@ -7,11 +7,22 @@ export interface LoopingAnimationProps {
   testID?: string;
 }
 
+export interface CompositionSize {
+  width: number;
+  height: number;
+}
+
+/** The composition's own size, from the file's "w" and "h"; null when the file does not say. */
+export function compositionSize(source: object): CompositionSize | null {
+  const { w, h } = source as { w?: unknown; h?: unknown };
+  if (typeof w !== 'number' || typeof h !== 'number' || w <= 0 || h <= 0) return null;
+  return { width: w, height: h };
+}
+
 /** The composition's own size and proportions; empty when the file does not say. */
 export function intrinsicStyle(source: object): ViewStyle {
-  const { w, h } = source as { w?: unknown; h?: unknown };
-  if (typeof w !== 'number' || typeof h !== 'number' || w <= 0 || h <= 0) return {};
-  return { width: w, height: h, aspectRatio: w / h };
+  const size = compositionSize(source);
+  return size === null ? {} : { ...size, aspectRatio: size.width / size.height };
 }
 
 /**

@@ -2,10 +2,11 @@
 // them its own way (photo library on phones, a downloaded file in browsers).
 
 export interface SaveImageOptions {
-  /** Kept for the callers' contract; the bytes are stored as given, never re-encoded. */
+  /** Kept: a documented option; the bytes are stored as given, never re-encoded. */
   quality: number;
   /** File name without extension; the extension follows the bytes' image type. */
   name: string;
+  /** Kept: a documented option that no platform file reads. */
   isReturnImagePathOfIOS: false;
 }
 

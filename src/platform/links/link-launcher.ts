@@ -7,6 +7,7 @@ export type LaunchLink = (link: string) => Promise<boolean>;
 /** How a link is to be opened; only `inAppBrowserView` varies, the rest are fixed off. */
 export interface LaunchOptions {
   readonly inAppBrowserView: boolean;
+  // Kept: documented launch options that no platform file reads (only inAppBrowserView is used).
   readonly webView: false;
   readonly javaScriptEnabled: false;
   readonly domStorageEnabled: false;

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../dialog/dialog-host';
+import { borderedBox, colors } from '../../theme';
 import type { ShareRequest, ShareSheet } from './share-sheet';
 
 /**
@@ -49,15 +50,13 @@ function LinkNote({ copied, link }: { copied: boolean; link: string }) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: 'white',
-    borderColor: 'black',
-    borderWidth: 1,
+    ...borderedBox,
     borderRadius: 12,
     paddingHorizontal: 20,
     paddingVertical: 16,
     alignItems: 'center',
     gap: 8,
   },
-  heading: { fontSize: 18, fontWeight: '600', color: 'black' },
+  heading: { fontSize: 18, fontWeight: '600', color: colors.onSurface },
   link: { fontSize: 14, color: 'rgba(0, 0, 0, 0.7)' },
 });
