@@ -1,5 +1,4 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import {
   Pressable,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Post } from '../photos/post';
+import { FadingImage } from '../platform/image/fading-image';
 import { usePushNamed } from '../shell/navigation';
 import { useScreenSize } from '../shell/screen-size';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
@@ -75,14 +75,11 @@ function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
             { width: 0.425 * w, height: fractions.tileHeight * h, borderRadius: radius },
           ]}
         >
-          <Image
+          <FadingImage
             style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
-            source={post.urls.regular === null ? null : { uri: post.urls.regular }}
+            uri={post.urls.regular}
             placeholder={placeholder}
-            contentFit="cover"
-            placeholderContentFit="cover"
             transition={300}
-            recyclingKey={post.urls.regular ?? `tile-${index}`}
           />
         </View>
       </SharedTag>

@@ -1,12 +1,12 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
-import { Image, type ImageSource } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { FadingImage } from '../platform/image/fading-image';
 import { compositionSize } from '../platform/animation/looping-animation-props';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
@@ -165,16 +165,13 @@ const PhotoLayer = memo(function PhotoLayer({
   width: number;
   height: number;
 }) {
-  const source = useMemo<ImageSource | null>(() => (uri === null ? null : { uri }), [uri]);
   return (
     <View style={[styles.layer, { width, height }]}>
-      <Image
+      <FadingImage
         testID="photo"
-        source={source}
+        uri={uri}
         placeholder={placeholder}
-        placeholderContentFit="none"
-        contentFit="cover"
-        contentPosition="center"
+        placeholderFit="none"
         transition={PHOTO_FADE}
         style={{ width, height }}
       />
