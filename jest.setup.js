@@ -9,3 +9,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Its native classes do not exist under Jest; the gallery adapter's own tests bring theirs.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
+  Asset: { create: jest.fn(async () => ({ id: '' })) },
+}));

@@ -170,271 +170,363 @@ function sun(rng: Random, p: Palette, v: number, r: number, skyAt: Rgb): Layer[]
   ];
 }
 
-function sceneFor(p: Palette, rng: Random, aspect: number): Layer[] {
-  const layers: Layer[] = [{ kind: 'background', stops: p.sky, diagonal: p.motif === 'shapes' }];
-  const [l0, l1, l2, l3] = [p.layers[0], p.layers[1], p.layers[2], p.layers[3] ?? p.layers[2]];
-  const horizonSky = p.sky[p.sky.length - 1];
-  switch (p.motif) {
-    case 'shapes': {
-      const count = rng.int(5, 9);
-      for (let i = 0; i < count; i++) {
-        const c = rng.pick(p.layers);
-        layers.push({
-          kind: 'circle',
-          u: rng.next(),
-          v: rng.next(),
-          r: 0.08 + rng.next() * 0.3,
-          from: c,
-          to: shade(c, 0.75),
-          alpha: 0.55 + rng.next() * 0.35,
-        });
-      }
-      for (let i = 0; i < 2; i++) {
-        const start = rng.next() * 0.8 - 0.2;
-        const width = 0.05 + rng.next() * 0.12;
-        const slant = rng.next() * 0.8 - 0.4;
-        layers.push({
-          kind: 'trapezoid',
-          v0: 0,
-          v1: 1,
-          l0: start,
-          r0: start + width,
-          l1: start + slant,
-          r1: start + slant + width,
-          color: p.accent,
-          alpha: 0.25,
-        });
-      }
-      break;
-    }
-    case 'mountains':
-      layers.push(...sun(rng, p, 0.18 + rng.next() * 0.14, 0.06 + rng.next() * 0.04, horizonSky));
-      layers.push({ kind: 'below', top: ridge(rng, 0.45, 0.07), from: l0, to: shade(l0, 0.8) });
-      layers.push({ kind: 'below', top: ridge(rng, 0.58, 0.06), from: l1, to: shade(l1, 0.75) });
-      layers.push({ kind: 'below', top: ridge(rng, 0.72, 0.05), from: l2, to: shade(l2, 0.7) });
-      layers.push({ kind: 'below', top: ridge(rng, 0.86, 0.03), from: l3, to: shade(l3, 0.7) });
-      break;
-    case 'waves': {
-      const horizon = 0.45 + rng.next() * 0.1;
-      layers.push(...sun(rng, p, horizon - 0.08 - rng.next() * 0.1, 0.07, horizonSky));
-      layers.push({ kind: 'below', top: () => horizon, from: l0, to: shade(l0, 0.6) });
-      [l1, l2, l3].forEach((c, k) => {
-        const base = horizon + (1 - horizon) * (0.25 + 0.25 * k);
-        const f = 4 + rng.next() * 6;
-        const ph = rng.next() * Math.PI * 2;
-        const a = 0.008 + k * 0.006;
-        layers.push({
-          kind: 'below',
-          top: (u) => base + a * Math.sin(Math.PI * 2 * f * u + ph),
-          from: c,
-          to: shade(c, 0.7),
-        });
-      });
-      break;
-    }
-    case 'skyline': {
+/** What every motif draws from: the palette, the photo's random stream and its proportions. */
+interface SceneInput {
+  readonly p: Palette;
+  readonly rng: Random;
+  /** Height / width of the photo's full size. */
+  readonly aspect: number;
+  /** The foreground colours back to front; a three-colour palette repeats its last. */
+  readonly l0: Rgb;
+  readonly l1: Rgb;
+  readonly l2: Rgb;
+  readonly l3: Rgb;
+  /** The sky's colour at the horizon (its last stop). */
+  readonly horizonSky: Rgb;
+}
+
+// Each motif adds its layers over the background, back to front. The random stream is read
+// in drawing order, so a photo's picture depends only on its category and id.
+
+function shapesScene({ p, rng }: SceneInput): Layer[] {
+  const layers: Layer[] = [];
+  const count = rng.int(5, 9);
+  for (let i = 0; i < count; i++) {
+    const c = rng.pick(p.layers);
+    layers.push({
+      kind: 'circle',
+      u: rng.next(),
+      v: rng.next(),
+      r: 0.08 + rng.next() * 0.3,
+      from: c,
+      to: shade(c, 0.75),
+      alpha: 0.55 + rng.next() * 0.35,
+    });
+  }
+  for (let i = 0; i < 2; i++) layers.push(lightBeam(rng, p.accent));
+  return layers;
+}
+
+/** A faint slanted band from the top edge to the bottom edge. */
+function lightBeam(rng: Random, color: Rgb): Layer {
+  const start = rng.next() * 0.8 - 0.2;
+  const width = 0.05 + rng.next() * 0.12;
+  const slant = rng.next() * 0.8 - 0.4;
+  return {
+    kind: 'trapezoid',
+    v0: 0,
+    v1: 1,
+    l0: start,
+    r0: start + width,
+    l1: start + slant,
+    r1: start + slant + width,
+    color,
+    alpha: 0.25,
+  };
+}
+
+function mountainsScene({ p, rng, l0, l1, l2, l3, horizonSky }: SceneInput): Layer[] {
+  return [
+    ...sun(rng, p, 0.18 + rng.next() * 0.14, 0.06 + rng.next() * 0.04, horizonSky),
+    { kind: 'below', top: ridge(rng, 0.45, 0.07), from: l0, to: shade(l0, 0.8) },
+    { kind: 'below', top: ridge(rng, 0.58, 0.06), from: l1, to: shade(l1, 0.75) },
+    { kind: 'below', top: ridge(rng, 0.72, 0.05), from: l2, to: shade(l2, 0.7) },
+    { kind: 'below', top: ridge(rng, 0.86, 0.03), from: l3, to: shade(l3, 0.7) },
+  ];
+}
+
+function wavesScene({ p, rng, l0, l1, l2, l3, horizonSky }: SceneInput): Layer[] {
+  const horizon = 0.45 + rng.next() * 0.1;
+  const layers: Layer[] = [
+    ...sun(rng, p, horizon - 0.08 - rng.next() * 0.1, 0.07, horizonSky),
+    { kind: 'below', top: () => horizon, from: l0, to: shade(l0, 0.6) },
+  ];
+  [l1, l2, l3].forEach((c, k) => {
+    const base = horizon + (1 - horizon) * (0.25 + 0.25 * k);
+    const f = 4 + rng.next() * 6;
+    const ph = rng.next() * Math.PI * 2;
+    const a = 0.008 + k * 0.006;
+    layers.push({
+      kind: 'below',
+      top: (u) => base + a * Math.sin(Math.PI * 2 * f * u + ph),
+      from: c,
+      to: shade(c, 0.7),
+    });
+  });
+  return layers;
+}
+
+interface Building {
+  u0: number;
+  u1: number;
+  top: number;
+}
+
+/** Buildings side by side across the picture; the front row (1) is taller and has gaps. */
+function buildingRow(rng: Random, row: 0 | 1): Building[] {
+  const buildings: Building[] = [];
+  for (let u = -0.02; u < 1;) {
+    const w = 0.06 + rng.next() * 0.12;
+    const top = row === 0 ? 0.3 + rng.next() * 0.25 : 0.45 + rng.next() * 0.3;
+    buildings.push({ u0: u, u1: u + w, top });
+    u += w + (row === 0 ? 0 : rng.next() * 0.02);
+  }
+  return buildings;
+}
+
+/** Lit windows on a grid over the building's face, about half of them lit. */
+function litWindows(rng: Random, b: Building, aspect: number, color: Rgb): Layer[] {
+  const layers: Layer[] = [];
+  const cols = Math.max(2, Math.floor((b.u1 - b.u0) / 0.025));
+  const cellU = (b.u1 - b.u0) / cols;
+  const cellV = cellU * 1.4 * aspect;
+  for (let v = b.top + cellV * 0.6; v < 0.98; v += cellV) {
+    for (let c = 0; c < cols; c++) {
+      if (!rng.chance(0.45)) continue;
+      const u0 = b.u0 + c * cellU + cellU * 0.25;
       layers.push({
-        kind: 'circle',
-        u: 0.15 + rng.next() * 0.7,
-        v: 0.1 + rng.next() * 0.15,
-        r: 0.05,
-        from: p.accent,
-        to: mix(p.accent, p.sky[0], 0.4),
-        alpha: 0.9,
+        kind: 'rect',
+        u0,
+        v0: v,
+        u1: u0 + cellU * 0.5,
+        v1: v + cellV * 0.5,
+        color,
+        alpha: 0.55 + rng.next() * 0.4,
       });
-      for (const [row, color] of [
-        [0, l0],
-        [1, l1],
-      ] as const) {
-        const buildings: { u0: number; u1: number; top: number }[] = [];
-        for (let u = -0.02; u < 1;) {
-          const w = 0.06 + rng.next() * 0.12;
-          const top = row === 0 ? 0.3 + rng.next() * 0.25 : 0.45 + rng.next() * 0.3;
-          buildings.push({ u0: u, u1: u + w, top });
-          u += w + (row === 0 ? 0 : rng.next() * 0.02);
-        }
-        const top = (u: number) => buildings.find((b) => u >= b.u0 && u < b.u1)?.top ?? 1.1;
-        layers.push({ kind: 'below', top, from: color, to: shade(color, 0.7) });
-        if (row === 1) {
-          // Lit windows on the front row.
-          for (const b of buildings) {
-            const cols = Math.max(2, Math.floor((b.u1 - b.u0) / 0.025));
-            const cellU = (b.u1 - b.u0) / cols;
-            const cellV = cellU * 1.4 * aspect;
-            for (let v = b.top + cellV * 0.6; v < 0.98; v += cellV) {
-              for (let c = 0; c < cols; c++) {
-                if (!rng.chance(0.45)) continue;
-                const u0 = b.u0 + c * cellU + cellU * 0.25;
-                layers.push({
-                  kind: 'rect',
-                  u0,
-                  v0: v,
-                  u1: u0 + cellU * 0.5,
-                  v1: v + cellV * 0.5,
-                  color: p.accent,
-                  alpha: 0.55 + rng.next() * 0.4,
-                });
-              }
-            }
-          }
-        }
-      }
-      break;
-    }
-    case 'stars': {
-      for (let i = 0; i < 3; i++) {
-        const c = rng.pick(p.layers);
-        layers.push({
-          kind: 'circle',
-          u: rng.next(),
-          v: rng.next(),
-          r: 0.25 + rng.next() * 0.3,
-          from: c,
-          to: c,
-          alpha: 0.1,
-        });
-      }
-      for (let i = 0; i < 160; i++) {
-        layers.push({
-          kind: 'circle',
-          u: rng.next(),
-          v: rng.next(),
-          r: 0.001 + rng.next() * rng.next() * 0.004,
-          from: p.accent,
-          to: p.accent,
-          alpha: 0.4 + rng.next() * 0.6,
-        });
-      }
-      const planet = rng.pick(p.layers);
-      const pu = 0.25 + rng.next() * 0.5;
-      const pv = 0.35 + rng.next() * 0.35;
-      const pr = 0.15 + rng.next() * 0.12;
-      layers.push({
-        kind: 'circle',
-        u: pu,
-        v: pv,
-        r: pr,
-        from: mix(planet, p.accent, 0.35),
-        to: shade(planet, 0.4),
-        alpha: 1,
-      });
-      layers.push({
-        kind: 'circle',
-        u: pu + pr * 0.35,
-        v: pv + (pr * 0.35) / aspect,
-        r: pr * 0.85,
-        from: p.sky[0],
-        to: p.sky[0],
-        alpha: 0.45,
-      });
-      break;
-    }
-    case 'road': {
-      const horizon = 0.5 + rng.next() * 0.08;
-      layers.push(...sun(rng, p, horizon - 0.1, 0.09, horizonSky));
-      layers.push({ kind: 'below', top: ridge(rng, horizon - 0.03, 0.03), from: l0, to: l0 });
-      layers.push({ kind: 'below', top: () => horizon, from: l1, to: shade(l1, 0.8) });
-      const vp = 0.4 + rng.next() * 0.2;
-      layers.push({
-        kind: 'trapezoid',
-        v0: horizon,
-        v1: 1,
-        l0: vp - 0.01,
-        r0: vp + 0.01,
-        l1: -0.2,
-        r1: 1.2,
-        color: l2,
-        alpha: 1,
-      });
-      // Centre dashes, longer towards the viewer.
-      for (let t = 0.04; t < 1; t *= 1.6) {
-        const v0 = horizon + (1 - horizon) * t;
-        const v1 = horizon + (1 - horizon) * Math.min(1, t * 1.3);
-        const at = (v: number) => vp + (0.5 - vp) * ((v - horizon) / (1 - horizon));
-        const half = (v: number) => 0.003 + 0.02 * ((v - horizon) / (1 - horizon));
-        layers.push({
-          kind: 'trapezoid',
-          v0,
-          v1,
-          l0: at(v0) - half(v0),
-          r0: at(v0) + half(v0),
-          l1: at(v1) - half(v1),
-          r1: at(v1) + half(v1),
-          color: l3,
-          alpha: 0.9,
-        });
-      }
-      // A small car on the road.
-      const cu = 0.3 + rng.next() * 0.2;
-      const cv = horizon + (1 - horizon) * 0.55;
-      const body = p.accent;
-      const wheel = shade(l2, 0.4);
-      layers.push(
-        { kind: 'rect', u0: cu + 0.08, v0: cv - 0.05, u1: cu + 0.3, v1: cv, color: body, alpha: 1 },
-        { kind: 'rect', u0: cu, v0: cv, u1: cu + 0.4, v1: cv + 0.05, color: body, alpha: 1 },
-        {
-          kind: 'rect',
-          u0: cu + 0.1,
-          v0: cv - 0.04,
-          u1: cu + 0.28,
-          v1: cv - 0.005,
-          color: mix(p.sky[1], p.accent, 0.2),
-          alpha: 0.9,
-        },
-      );
-      for (const du of [0.08, 0.32]) {
-        layers.push({
-          kind: 'circle',
-          u: cu + du,
-          v: cv + 0.05,
-          r: 0.04,
-          from: wheel,
-          to: wheel,
-          alpha: 1,
-        });
-      }
-      break;
-    }
-    case 'paws': {
-      layers.push(...sun(rng, p, 0.15 + rng.next() * 0.1, 0.07, horizonSky));
-      layers.push({ kind: 'below', top: ridge(rng, 0.55, 0.05, 2), from: l0, to: shade(l0, 0.8) });
-      layers.push({ kind: 'below', top: ridge(rng, 0.68, 0.04, 2), from: l1, to: shade(l1, 0.8) });
-      const prints = rng.int(1, 3);
-      for (let i = 0; i < prints; i++) {
-        const u = 0.25 + rng.next() * 0.5;
-        const v = 0.35 + rng.next() * 0.45;
-        const s = 0.7 + rng.next() * 0.5;
-        const c = l2;
-        layers.push({
-          kind: 'circle',
-          u,
-          v,
-          r: 0.09 * s,
-          from: c,
-          to: shade(c, 0.8),
-          alpha: 0.9,
-        });
-        for (const [du, dv] of [
-          [-0.1, -0.07],
-          [-0.04, -0.12],
-          [0.04, -0.12],
-          [0.1, -0.07],
-        ]) {
-          layers.push({
-            kind: 'circle',
-            u: u + du * s,
-            v: v + (dv * s) / aspect,
-            r: 0.038 * s,
-            from: c,
-            to: shade(c, 0.8),
-            alpha: 0.9,
-          });
-        }
-      }
-      break;
     }
   }
   return layers;
+}
+
+function skylineScene({ p, rng, aspect, l0, l1 }: SceneInput): Layer[] {
+  const layers: Layer[] = [
+    {
+      kind: 'circle',
+      u: 0.15 + rng.next() * 0.7,
+      v: 0.1 + rng.next() * 0.15,
+      r: 0.05,
+      from: p.accent,
+      to: mix(p.accent, p.sky[0], 0.4),
+      alpha: 0.9,
+    },
+  ];
+  for (const [row, color] of [
+    [0, l0],
+    [1, l1],
+  ] as const) {
+    const buildings = buildingRow(rng, row);
+    const top = (u: number) => buildings.find((b) => u >= b.u0 && u < b.u1)?.top ?? 1.1;
+    layers.push({ kind: 'below', top, from: color, to: shade(color, 0.7) });
+    if (row === 1) {
+      for (const b of buildings) layers.push(...litWindows(rng, b, aspect, p.accent));
+    }
+  }
+  return layers;
+}
+
+function starsScene({ p, rng, aspect }: SceneInput): Layer[] {
+  const layers: Layer[] = [];
+  // Three faint nebulae, then the stars.
+  for (let i = 0; i < 3; i++) {
+    const c = rng.pick(p.layers);
+    layers.push({
+      kind: 'circle',
+      u: rng.next(),
+      v: rng.next(),
+      r: 0.25 + rng.next() * 0.3,
+      from: c,
+      to: c,
+      alpha: 0.1,
+    });
+  }
+  for (let i = 0; i < 160; i++) {
+    layers.push({
+      kind: 'circle',
+      u: rng.next(),
+      v: rng.next(),
+      r: 0.001 + rng.next() * rng.next() * 0.004,
+      from: p.accent,
+      to: p.accent,
+      alpha: 0.4 + rng.next() * 0.6,
+    });
+  }
+  layers.push(...crescentPlanet(rng, p, aspect));
+  return layers;
+}
+
+/** A shaded planet with a translucent disc of the sky over one side. */
+function crescentPlanet(rng: Random, p: Palette, aspect: number): Layer[] {
+  const planet = rng.pick(p.layers);
+  const pu = 0.25 + rng.next() * 0.5;
+  const pv = 0.35 + rng.next() * 0.35;
+  const pr = 0.15 + rng.next() * 0.12;
+  return [
+    {
+      kind: 'circle',
+      u: pu,
+      v: pv,
+      r: pr,
+      from: mix(planet, p.accent, 0.35),
+      to: shade(planet, 0.4),
+      alpha: 1,
+    },
+    {
+      kind: 'circle',
+      u: pu + pr * 0.35,
+      v: pv + (pr * 0.35) / aspect,
+      r: pr * 0.85,
+      from: p.sky[0],
+      to: p.sky[0],
+      alpha: 0.45,
+    },
+  ];
+}
+
+function roadScene({ p, rng, l0, l1, l2, l3, horizonSky }: SceneInput): Layer[] {
+  const horizon = 0.5 + rng.next() * 0.08;
+  const layers: Layer[] = [
+    ...sun(rng, p, horizon - 0.1, 0.09, horizonSky),
+    { kind: 'below', top: ridge(rng, horizon - 0.03, 0.03), from: l0, to: l0 },
+    { kind: 'below', top: () => horizon, from: l1, to: shade(l1, 0.8) },
+  ];
+  const vp = 0.4 + rng.next() * 0.2;
+  layers.push(
+    {
+      kind: 'trapezoid',
+      v0: horizon,
+      v1: 1,
+      l0: vp - 0.01,
+      r0: vp + 0.01,
+      l1: -0.2,
+      r1: 1.2,
+      color: l2,
+      alpha: 1,
+    },
+    ...centreDashes(horizon, vp, l3),
+    ...car(rng, p, horizon, l2),
+  );
+  return layers;
+}
+
+/** The road's centre dashes from the vanishing point `vp`, longer towards the viewer. */
+function centreDashes(horizon: number, vp: number, color: Rgb): Layer[] {
+  const layers: Layer[] = [];
+  const at = (v: number) => vp + (0.5 - vp) * ((v - horizon) / (1 - horizon));
+  const half = (v: number) => 0.003 + 0.02 * ((v - horizon) / (1 - horizon));
+  for (let t = 0.04; t < 1; t *= 1.6) {
+    const v0 = horizon + (1 - horizon) * t;
+    const v1 = horizon + (1 - horizon) * Math.min(1, t * 1.3);
+    layers.push({
+      kind: 'trapezoid',
+      v0,
+      v1,
+      l0: at(v0) - half(v0),
+      r0: at(v0) + half(v0),
+      l1: at(v1) - half(v1),
+      r1: at(v1) + half(v1),
+      color,
+      alpha: 0.9,
+    });
+  }
+  return layers;
+}
+
+/** A small car on the road: cabin, body, windows and two wheels. */
+function car(rng: Random, p: Palette, horizon: number, road: Rgb): Layer[] {
+  const cu = 0.3 + rng.next() * 0.2;
+  const cv = horizon + (1 - horizon) * 0.55;
+  const body = p.accent;
+  const wheel = shade(road, 0.4);
+  const layers: Layer[] = [
+    { kind: 'rect', u0: cu + 0.08, v0: cv - 0.05, u1: cu + 0.3, v1: cv, color: body, alpha: 1 },
+    { kind: 'rect', u0: cu, v0: cv, u1: cu + 0.4, v1: cv + 0.05, color: body, alpha: 1 },
+    {
+      kind: 'rect',
+      u0: cu + 0.1,
+      v0: cv - 0.04,
+      u1: cu + 0.28,
+      v1: cv - 0.005,
+      color: mix(p.sky[1], p.accent, 0.2),
+      alpha: 0.9,
+    },
+  ];
+  for (const du of [0.08, 0.32]) {
+    layers.push({
+      kind: 'circle',
+      u: cu + du,
+      v: cv + 0.05,
+      r: 0.04,
+      from: wheel,
+      to: wheel,
+      alpha: 1,
+    });
+  }
+  return layers;
+}
+
+function pawsScene({ p, rng, aspect, l0, l1, l2, horizonSky }: SceneInput): Layer[] {
+  const layers: Layer[] = [
+    ...sun(rng, p, 0.15 + rng.next() * 0.1, 0.07, horizonSky),
+    { kind: 'below', top: ridge(rng, 0.55, 0.05, 2), from: l0, to: shade(l0, 0.8) },
+    { kind: 'below', top: ridge(rng, 0.68, 0.04, 2), from: l1, to: shade(l1, 0.8) },
+  ];
+  const prints = rng.int(1, 3);
+  for (let i = 0; i < prints; i++) layers.push(...pawPrint(rng, aspect, l2));
+  return layers;
+}
+
+/** One paw print: a pad and four toes, at a random place and size. */
+function pawPrint(rng: Random, aspect: number, c: Rgb): Layer[] {
+  const u = 0.25 + rng.next() * 0.5;
+  const v = 0.35 + rng.next() * 0.45;
+  const s = 0.7 + rng.next() * 0.5;
+  const layers: Layer[] = [
+    { kind: 'circle', u, v, r: 0.09 * s, from: c, to: shade(c, 0.8), alpha: 0.9 },
+  ];
+  for (const [du, dv] of [
+    [-0.1, -0.07],
+    [-0.04, -0.12],
+    [0.04, -0.12],
+    [0.1, -0.07],
+  ]) {
+    layers.push({
+      kind: 'circle',
+      u: u + du * s,
+      v: v + (dv * s) / aspect,
+      r: 0.038 * s,
+      from: c,
+      to: shade(c, 0.8),
+      alpha: 0.9,
+    });
+  }
+  return layers;
+}
+
+const MOTIF_SCENES: Readonly<Record<Motif, (input: SceneInput) => Layer[]>> = {
+  shapes: shapesScene,
+  mountains: mountainsScene,
+  road: roadScene,
+  paws: pawsScene,
+  stars: starsScene,
+  waves: wavesScene,
+  skyline: skylineScene,
+};
+
+/** The picture's layers, back to front: the sky's background, then the motif's shapes. */
+function sceneFor(p: Palette, rng: Random, aspect: number): Layer[] {
+  const background: Layer = { kind: 'background', stops: p.sky, diagonal: p.motif === 'shapes' };
+  const [l0, l1, l2] = p.layers;
+  const input: SceneInput = {
+    p,
+    rng,
+    aspect,
+    l0,
+    l1,
+    l2,
+    l3: p.layers[3] ?? l2,
+    horizonSky: p.sky[p.sky.length - 1],
+  };
+  return [background, ...MOTIF_SCENES[p.motif](input)];
 }
 
 // --- Rasteriser. Every layer touches only its own rows and spans; opaque spans are a single

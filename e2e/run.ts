@@ -13,7 +13,7 @@ import {
 import { startPhotoService } from '../demo-service/server';
 import { generateAccessKey } from '../scripts/access-key';
 import { CHROMIUM_ARGS, findChromium, isLocalAddress } from './chromium';
-import { registry, type PhotoService, type RegisteredTest } from './harness';
+import { registry, type PhotoService, type RegisteredTest, type TestContext } from './harness';
 import { acquireRunLock } from './run-lock';
 import { SetupError } from './setup-error';
 import { startStaticServer, type StaticServer } from './static-server';
@@ -77,29 +77,35 @@ function withTimeout<T>(work: Promise<T>, ms: number, failure: Promise<never>): 
   return Promise.race([work, timeout, failure]).finally(() => clearTimeout(timer));
 }
 
-async function runTest(
-  browser: Browser,
-  test: RegisteredTest,
-  baseUrl: string,
-  service: PhotoService,
-): Promise<void> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: VIEWPORT,
-    serviceWorkers: 'block',
-  });
-  context.setDefaultTimeout(ACTION_TIMEOUT);
-  const consoleLines: string[] = [];
-  const pageErrors: Error[] = [];
-  const blockedRequests: string[] = [];
+type Observed = Pick<TestContext, 'consoleLines' | 'pageErrors' | 'blockedRequests'>;
+type Fail = (error: Error) => void;
 
-  // The first page error or outside request fails the test at once instead of leaving the
-  // body to wait for something that will never appear.
-  let fail: (error: Error) => void = () => {};
+/** A failure that `fail` rejects at once; it never resolves, and nobody has to wait for it. */
+function failFast(): { failure: Promise<never>; fail: Fail } {
+  let fail: Fail = () => {};
   const failure = new Promise<never>((_, reject) => {
     fail = reject;
   });
   failure.catch(() => {});
+  return { failure, fail };
+}
 
+async function openContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  context.setDefaultTimeout(ACTION_TIMEOUT);
+  return context;
+}
+
+/**
+ * Requests and web sockets reach only this machine. Any other address is aborted and
+ * recorded, and fails the test unless the test allows it.
+ */
+async function keepToThisMachine(
+  context: BrowserContext,
+  test: RegisteredTest,
+  blockedRequests: string[],
+  fail: Fail,
+): Promise<void> {
   const block = (url: string) => {
     blockedRequests.push(url);
     if (!test.options.allowBlockedRequests?.test(url)) {
@@ -123,7 +129,16 @@ async function runTest(
     block(socket.url());
     await socket.close().catch(() => {});
   });
-  const watch = (page: Page) => {
+}
+
+/** Records the console lines and errors of every page; an error not allowed fails the test. */
+function watchPages(
+  context: BrowserContext,
+  test: RegisteredTest,
+  { consoleLines, pageErrors }: Observed,
+  fail: Fail,
+): void {
+  context.on('page', (page: Page) => {
     page.on('console', (message) => consoleLines.push(message.text()));
     page.on('pageerror', (error) => {
       pageErrors.push(error);
@@ -131,29 +146,49 @@ async function runTest(
         fail(failureOf(`page error: ${error.stack ?? error.message}`));
       }
     });
-  };
-  context.on('page', watch);
+  });
+}
+
+/** The body within its time, ended early by the first failure. */
+async function runBody(
+  test: RegisteredTest,
+  t: TestContext,
+  failure: Promise<never>,
+): Promise<void> {
+  const body = test.body(t);
+  body.catch(() => {});
+  await withTimeout(body, test.options.timeout ?? DEFAULT_TIMEOUT, failure);
+  // An error thrown just as the body ends still counts.
+  await Promise.race([failure, Promise.resolve()]);
+}
+
+async function saveScreenshot(page: Page, test: RegisteredTest): Promise<void> {
+  await mkdir(FAILURES, { recursive: true });
+  await page
+    .screenshot({ path: path.join(FAILURES, `${slug(`${test.file} ${test.name}`)}.png`) })
+    .catch(() => {});
+}
+
+/** One test in a fresh browser context; the service is set back for the next one. */
+async function runTest(
+  browser: Browser,
+  test: RegisteredTest,
+  baseUrl: string,
+  service: PhotoService,
+): Promise<void> {
+  const context = await openContext(browser);
+  const observed: Observed = { consoleLines: [], pageErrors: [], blockedRequests: [] };
+  // The first page error or outside request fails the test at once instead of leaving the
+  // body to wait for something that will never appear.
+  const { failure, fail } = failFast();
+  await keepToThisMachine(context, test, observed.blockedRequests, fail);
+  watchPages(context, test, observed, fail);
 
   const page = await context.newPage();
   try {
-    const body = test.body({
-      page,
-      context,
-      baseUrl,
-      service,
-      consoleLines,
-      pageErrors,
-      blockedRequests,
-    });
-    body.catch(() => {});
-    await withTimeout(body, test.options.timeout ?? DEFAULT_TIMEOUT, failure);
-    // An error thrown just as the body ends still counts.
-    await Promise.race([failure, Promise.resolve()]);
+    await runBody(test, { page, context, baseUrl, service, ...observed }, failure);
   } catch (error) {
-    await mkdir(FAILURES, { recursive: true });
-    await page
-      .screenshot({ path: path.join(FAILURES, `${slug(`${test.file} ${test.name}`)}.png`) })
-      .catch(() => {});
+    await saveScreenshot(page, test);
     throw error;
   } finally {
     await context.close().catch(() => {});

@@ -61,6 +61,12 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** Addresses that can only mean a file of the export, never a page. */
+export function isFileAddress(pathname: string): boolean {
+  if (/^\/(_expo|assets)\//.test(pathname)) return true;
+  return Object.hasOwn(CONTENT_TYPES, path.posix.extname(pathname).toLowerCase());
+}
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -71,18 +77,22 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   const indexFile = path.join(rootDir, 'index.html');
 
   async function resolveFile(req: IncomingMessage): Promise<string | undefined> {
-    let pathname: string;
+    const rawPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    let pathname: string | undefined;
     try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      pathname = decodeURIComponent(rawPath);
     } catch {
-      return undefined;
+      // Not a file name; it may still be a page address.
     }
-    const file = path.join(rootDir, path.normalize(pathname));
-    if (file !== rootDir && !file.startsWith(rootDir + path.sep)) return undefined;
-    if (await isFile(file)) return file;
-    if (await isFile(path.join(file, 'index.html'))) return path.join(file, 'index.html');
-    // A missing script or picture is a 404; only page addresses get the app.
-    return path.extname(pathname) === '' ? indexFile : undefined;
+    if (pathname !== undefined && !pathname.includes('\0')) {
+      const file = path.join(rootDir, path.normalize(pathname));
+      if (file !== rootDir && !file.startsWith(rootDir + path.sep)) return undefined;
+      if (await isFile(file)) return file;
+      if (await isFile(path.join(file, 'index.html'))) return path.join(file, 'index.html');
+    }
+    // A missing script, picture or other file of the export is a 404; every other address
+    // is a page address and gets the app, which shows a page for any name.
+    return isFileAddress(rawPath) ? undefined : indexFile;
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

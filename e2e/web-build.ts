@@ -42,6 +42,8 @@ export interface BuildOptions {
    * keeps a concurrent browser test build from clearing the cache under it.
    */
   tmpDir?: string;
+  /** More `EXPO_PUBLIC_…` settings for the build (the contact links, for one). */
+  settings?: Record<string, string>;
 }
 
 /** Builds the export into e2e/.artifacts/dist (or `outDir`), pointed at the service at `serviceUrl`. */
@@ -50,7 +52,7 @@ export async function buildWebExport(
   key: string,
   port: number,
   signal?: AbortSignal,
-  { outDir = DIST, sourceMaps = false, tmpDir }: BuildOptions = {},
+  { outDir = DIST, sourceMaps = false, tmpDir, settings = {} }: BuildOptions = {},
 ): Promise<void> {
   const dist = path.resolve(outDir);
   const artifacts = path.dirname(dist);
@@ -73,13 +75,13 @@ export async function buildWebExport(
     CI: '1',
     EXPO_PUBLIC_UNSPLASH_API_URL: serviceUrl,
     EXPO_PUBLIC_UNSPLASH_ACCESS_KEY: key,
+    ...settings,
   });
   if (tmpDir) env.TMPDIR = tmpDir;
 
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  // --clear: production builds inline the settings into cached transforms, so a cached
-  // transform would still hold the address of an earlier run.
-  const args = ['export', '--platform', 'web', '--output-dir', dist, '--clear'];
+  // The transform cache is keyed by the settings' values (metro.config.js), so no --clear.
+  const args = ['export', '--platform', 'web', '--output-dir', dist];
   if (sourceMaps) args.push('--source-maps');
   const log = createWriteStream(buildLog);
   const code = await new Promise<number>((resolve, reject) => {

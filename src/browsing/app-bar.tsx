@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,6 +44,39 @@ export function AppBarIconButton({
   );
 }
 
+export interface AppBarLayout {
+  boxHeight: number;
+  /** The toolbar starts below the top inset. */
+  toolbarTop: number;
+  toolbarHeight: number;
+}
+
+/**
+ * The box is 0.11 h, and the toolbar the 56 of a Material toolbar where that fits below the
+ * top inset. Below a notch or an island the rest of 0.11 h can be less than a 48-point button:
+ * the toolbar then keeps 48 and the box grows to hold it. Without an inset nothing changes.
+ */
+export function appBarLayout(h: number, top: number): AppBarLayout {
+  const box = 0.11 * h;
+  const below = box - top;
+  const toolbarHeight = Math.max(
+    0,
+    Math.min(TOOLBAR_HEIGHT, Math.max(below, Math.min(MIN_TAP, box))),
+  );
+  return { boxHeight: Math.max(box, top + toolbarHeight), toolbarTop: top, toolbarHeight };
+}
+
+/**
+ * The share of the screen height left to a grid of `factor` under the app bar: less by
+ * what the app bar had to grow, so the page still ends at the screen's bottom edge.
+ */
+export function useGridFactor(factor: number): number {
+  const { h } = useScreenSize();
+  const { top } = useSafeAreaInsets();
+  const growth = appBarLayout(h, top).boxHeight - 0.11 * h;
+  return h > 0 ? factor - growth / h : factor;
+}
+
 interface AppBarBoxProps {
   leading: ReactNode;
   title: ReactNode;
@@ -52,16 +86,20 @@ interface AppBarBoxProps {
 /**
  * The black box that heads the home and search pages: w × 0.11 h from the screen's top edge
  * (so it lies behind the status bar), bottom corners rounded by 30, and a transparent
- * toolbar that starts below the top inset.
+ * toolbar that starts below the top inset (see appBarLayout).
  */
 export function AppBarBox({ leading, title, actions }: AppBarBoxProps) {
   const { w, h } = useScreenSize();
   const { top } = useSafeAreaInsets();
-  const boxHeight = 0.11 * h;
-  const toolbarHeight = Math.max(0, Math.min(TOOLBAR_HEIGHT, boxHeight - top));
+  const { boxHeight, toolbarTop, toolbarHeight } = appBarLayout(h, top);
   return (
     <View style={[styles.box, { width: w, height: boxHeight }]} testID="app-bar">
-      <View style={[styles.toolbar, { marginTop: top, height: toolbarHeight }]}>
+      {/* Light icons over the black box. */}
+      <StatusBar style="light" />
+      <View
+        style={[styles.toolbar, { marginTop: toolbarTop, height: toolbarHeight }]}
+        testID="app-bar-toolbar"
+      >
         <View style={styles.leading}>{leading}</View>
         <View style={[styles.title, centerTitle ? styles.centered : null]} pointerEvents="box-none">
           {title}

@@ -77,6 +77,8 @@ export function Categories() {
               >
                 <Text
                   numberOfLines={1}
+                  // The strip fixes the label's height: large system text must not outgrow it.
+                  maxFontSizeMultiplier={1}
                   style={{
                     fontSize: fractions.largeText * w,
                     color: selected ? colors.onAppBar : colors.onSurface,

@@ -8,7 +8,7 @@ import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { BaseView } from '../shell/base-view';
 import { usePushNamed, type RouteName } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { AppBarBox, AppBarIconButton } from './app-bar';
+import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { Categories } from './categories';
 import { ImageBuilder } from './image-builder';
 import { colors } from '../theme';
@@ -22,6 +22,8 @@ interface HomeContext {
   size: ScreenSize;
   pushNamed: (name: RouteName) => void;
   openDrawer: () => void;
+  /** 0.822, less what the app bar grew by below a notch. */
+  gridFactor: number;
 }
 
 function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
@@ -29,7 +31,12 @@ function _homeAppBar({ size, pushNamed, openDrawer }: HomeContext) {
     <AppBarBox
       leading={<AppBarIconButton name="menu" label="Open menu" onPress={openDrawer} />}
       title={
-        <Text numberOfLines={1} style={[styles.title, { fontSize: 0.08 * size.w }]}>
+        // The toolbar's height is fixed: large system text must not outgrow it.
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={1}
+          style={[styles.title, { fontSize: 0.08 * size.w }]}
+        >
           Velloras
         </Text>
       }
@@ -50,7 +57,7 @@ function _homeScaffold(context: HomeContext) {
     <View style={styles.column}>
       {_homeAppBar(context)}
       <Categories />
-      <ImageBuilder data={context.cubit.categoryList} heightFactor={0.822} />
+      <ImageBuilder data={context.cubit.categoryList} heightFactor={context.gridFactor} />
     </View>
   );
 }
@@ -61,6 +68,7 @@ function HomeConsumer() {
   const size = useScreenSize();
   const pushNamed = usePushNamed();
   const [open, setOpen] = useState(false);
+  const gridFactor = useGridFactor(0.822);
   return (
     <Drawer
       open={open}
@@ -70,7 +78,7 @@ function HomeConsumer() {
       drawerStyle={[drawerStyle, styles.drawerPanel]}
       renderDrawerContent={() => drawer({ closeDrawer: () => setOpen(false) })}
     >
-      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true) })}
+      {_homeScaffold({ cubit, size, pushNamed, openDrawer: () => setOpen(true), gridFactor })}
     </Drawer>
   );
 }

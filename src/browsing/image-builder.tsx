@@ -143,6 +143,9 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
         scrollEnabled={!fits}
         bounces
         alwaysBounceVertical={false}
+        // With the search keyboard up, the first tap opens the photo; a drag puts it away.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
         scrollEventThrottle={16}
         onScroll={onScrollEvent}
         {...start.props}

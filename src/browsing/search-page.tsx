@@ -8,7 +8,7 @@ import { HolderClosedError } from '../platform/state/cubit';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
-import { AppBarBox, AppBarIconButton } from './app-bar';
+import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { ImageBuilder } from './image-builder';
 import { colors } from '../theme';
 
@@ -19,6 +19,8 @@ interface SearchContext {
   pop: () => void;
   onChangeText: (text: string) => void;
   focused: boolean;
+  /** 0.89, less what the app bar grew by below a notch. */
+  gridFactor: number;
   setFocused: (focused: boolean) => void;
 }
 
@@ -56,7 +58,7 @@ function _myScaffold(context: SearchContext) {
   return (
     <View style={styles.column}>
       {_searchAppBar(context)}
-      <ImageBuilder data={context.cubit.searchList} heightFactor={0.89} />
+      <ImageBuilder data={context.cubit.searchList} heightFactor={context.gridFactor} />
     </View>
   );
 }
@@ -94,7 +96,8 @@ function SearchConsumer() {
   const [searches] = useState(() => new LatestSearch(cubit));
   const onChangeText = useCallback((text: string) => searches.change(text), [searches]);
 
-  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused });
+  const gridFactor = useGridFactor(0.89);
+  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused, gridFactor });
 }
 
 /** Free-text search: a text field in the app bar over a grid of the latest results. */

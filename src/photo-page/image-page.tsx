@@ -1,7 +1,14 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
-import { memo, useMemo } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  useSafeAreaFrame,
+  useSafeAreaInsets,
+  type EdgeInsets,
+  type Rect,
+} from 'react-native-safe-area-context';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
@@ -43,46 +50,93 @@ function ImagePageConsumer({ post }: { post: Post }) {
   const cubit = useWatchCubit<SearchCubit>();
   const holder = useReadCubit<SearchCubit>();
   const size = useScreenSize();
+  const layout = photoPageLayout(size, useSafeAreaFrame(), useSafeAreaInsets());
   const pop = usePop();
+  const leaving = useLeavingSignal();
   return _myScaffold({
     post,
     cubit,
     size,
+    layout,
     onBack: pop,
     onLike: () => holder.addLike(),
     onSave: () => {
       // Not awaited: the save reports its own failure and the overlay tells the rest.
-      void savePhoto({ holder, post, gallery: gallerySaver, openDialog: showDialog });
+      void savePhoto({
+        holder,
+        post,
+        gallery: gallerySaver,
+        openDialog: showDialog,
+        signal: leaving.current?.signal,
+      });
     },
   });
+}
+
+/** A signal that aborts when the page goes away (made in an effect, so a replay gets its own). */
+function useLeavingSignal() {
+  const leaving = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    return () => controller.abort();
+  }, []);
+  return leaving;
+}
+
+export interface PhotoPageLayout {
+  /** The page's height: the screen's, also where the window reported is shorter. */
+  pageHeight: number;
+  paddingTop: number;
+  paddingBottom: number;
+  paddingLeft: number;
+  paddingRight: number;
+}
+
+/**
+ * The controls keep 0.05 w and 0.05 h from the edges, or the safe-area inset where that is
+ * more. Edge-to-edge Android up to 14 reports a window without the navigation bar, while the
+ * page is drawn behind it: the page takes the height of the safe-area frame (the drawn
+ * area) when that is taller.
+ */
+export function photoPageLayout(
+  size: ScreenSize,
+  frame: Rect,
+  insets: EdgeInsets,
+): PhotoPageLayout {
+  const { w, h } = size;
+  return {
+    pageHeight: Math.max(h, frame.height),
+    paddingTop: Math.max(0.05 * h, insets.top),
+    paddingBottom: Math.max(0.05 * h, insets.bottom),
+    paddingLeft: Math.max(0.05 * w, insets.left),
+    paddingRight: Math.max(0.05 * w, insets.right),
+  };
 }
 
 interface ScaffoldProps {
   post: Post;
   cubit: Pick<SearchCubit, 'isLiked' | 'userLike' | 'isLoading'>;
   size: ScreenSize;
+  layout: PhotoPageLayout;
   onBack: () => void;
   onLike: () => void;
   onSave: () => void;
 }
 
 // Kept: the app's documented name for the page's layout; the underscore marks it file-private.
-function _myScaffold({ post, cubit, size, onBack, onLike, onSave }: ScaffoldProps) {
+function _myScaffold({ post, cubit, size, layout, onBack, onLike, onSave }: ScaffoldProps) {
   const { w, h } = size;
-  const screen = { width: w, height: h };
+  const { pageHeight, ...padding } = layout;
+  const screen = { width: w, height: pageHeight };
   const roundButton = { width: 0.16 * w, height: 0.16 * w, borderRadius: 0.08 * w };
   return (
     <View style={[styles.page, screen]}>
-      <PhotoLayer uri={post.urls.regular} width={w} height={h} />
+      {/* Dark icons: the page is white until the photo has come. */}
+      <StatusBar style="dark" />
+      <PhotoLayer uri={post.urls.regular} width={w} height={pageHeight} />
 
-      <View
-        style={[
-          styles.layer,
-          screen,
-          styles.controls,
-          { paddingHorizontal: 0.05 * w, paddingVertical: 0.05 * h },
-        ]}
-      >
+      <View style={[styles.layer, screen, styles.controls, padding]} testID="photo-controls">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"

@@ -1,12 +1,16 @@
-// The save button's action: overlay on, download the full-size image, hand it to the gallery,
-// overlay off, confirm. The two overlay toggles always come as a pair, also when a step fails.
+// The save button's action: overlay on, ask for access to the photos, download the full-size
+// image into the gallery, overlay off, then confirm (or explain a refused access).
 import { createElement, type ReactNode } from 'react';
 
 import type { Post } from '../photos/post';
-import { downloadBytes, type FetchLike } from '../platform/download/download-bytes';
-import type { GallerySaver, SaveImageOptions } from '../platform/gallery/gallery-saver';
+import type {
+  GalleryAccess,
+  GallerySaver,
+  SaveImageOptions,
+} from '../platform/gallery/gallery-saver';
 import { logFailure } from '../platform/log';
 import { ConfirmationDialog } from './confirmation-dialog';
+import { PermissionDialog } from './permission-dialog';
 
 /** The part of the page's holder that saving uses. */
 export interface SaveHolder {
@@ -21,7 +25,8 @@ export interface SavePhotoDeps {
   post: Post;
   gallery: GallerySaver;
   openDialog: DialogOpener;
-  fetch?: FetchLike;
+  /** Aborts when the page is left: phones then stop the download. */
+  signal?: AbortSignal;
 }
 
 // Kept as documented: quality and the iOS path flag are passed although no platform reads them.
@@ -31,30 +36,55 @@ export const SAVE_OPTIONS: SaveImageOptions = {
   isReturnImagePathOfIOS: false,
 };
 
-export async function savePhoto({
-  holder,
-  post,
-  gallery,
-  openDialog,
-  fetch,
-}: SavePhotoDeps): Promise<void> {
-  if (holder.isClosed) return;
+/**
+ * Shows the page's loading overlay for as long as `work` runs. `addLoading` toggles, so its
+ * calls must come in pairs: this is the one place that makes them, also when `work` fails.
+ */
+export async function whileLoading<T>(holder: SaveHolder, work: () => Promise<T>): Promise<T> {
   holder.addLoading();
-
-  let failure: { error: unknown } | null = null;
   try {
-    const bytes = await downloadBytes(post.urls.raw, fetch);
-    // The gallery's answer does not change what follows: only a rejection counts as failure.
-    await gallery.saveImage(bytes, SAVE_OPTIONS);
-  } catch (error) {
-    failure = { error };
+    return await work();
+  } finally {
+    // A page left meanwhile has a closed holder: nothing to toggle, nobody to see it.
+    if (!holder.isClosed) holder.addLoading();
   }
+}
 
-  // When the page was left meanwhile its holder is closed: nothing to toggle, nobody to tell.
-  if (!holder.isClosed) holder.addLoading();
-  if (failure !== null) {
-    logFailure('Saving the photo', failure.error);
+/** Access first: a refusal must not cost the user a download of tens of megabytes. */
+async function saveToGallery({ gallery, post, signal }: SavePhotoDeps): Promise<GalleryAccess> {
+  const access = await gallery.requestAccess();
+  // The gallery's answer does not change what follows: only a rejection counts as failure.
+  if (access.granted) await gallery.saveFromAddress(post.urls.raw, SAVE_OPTIONS, signal);
+  return access;
+}
+
+function isOwnCancel(error: unknown, signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true && error instanceof Error && error.name === 'AbortError';
+}
+
+export async function savePhoto(deps: SavePhotoDeps): Promise<void> {
+  const { holder, gallery, openDialog, signal } = deps;
+  if (holder.isClosed) return;
+
+  let access: GalleryAccess;
+  try {
+    access = await whileLoading(holder, () => saveToGallery(deps));
+  } catch (error) {
+    // Stopped because the page was left: nothing failed.
+    if (!isOwnCancel(error, signal)) logFailure('Saving the photo', error);
     return;
   }
-  if (!holder.isClosed) openDialog(() => createElement(ConfirmationDialog));
+  if (holder.isClosed) return;
+  if (access.granted) {
+    openDialog(() => createElement(ConfirmationDialog));
+  } else {
+    // The one failure the user can mend, so the one that is explained.
+    openDialog((close) =>
+      createElement(PermissionDialog, {
+        canAskAgain: access.canAskAgain,
+        close,
+        openSettings: () => gallery.openSettings(),
+      }),
+    );
+  }
 }

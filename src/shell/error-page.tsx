@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +12,7 @@ const noInternet = require('../../assets/animation/89927-no-internet-connection.
 export function ErrorPage(): ReactElement {
   return (
     <View style={styles.page} testID="error-page">
+      <StatusBar style="light" />
       <LoopingAnimation source={noInternet} testID="no-internet-animation" />
     </View>
   );

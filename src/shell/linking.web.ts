@@ -47,7 +47,28 @@ export function pathFromState(state: State, routes: Routes): string {
     name = params?.name;
   }
   if (!name) return '/';
-  return encodeURI(name.startsWith('/') ? name : `/${name}`);
+  return encodePath(name.startsWith('/') ? name : `/${name}`);
+}
+
+/**
+ * The address path for a name; decoding it gives the name back. Every character that could
+ * end the path or change its meaning is escaped, slashes included except the separators, and
+ * a second leading slash is escaped too: the browser reads "//x" as another host.
+ */
+export function encodePath(name: string): string {
+  const rest = name.slice(1).split('/').map(encodeSegment).join('/');
+  return rest.startsWith('/') ? `/%2F${rest.slice(1)}` : `/${rest}`;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function encodeSegment(segment: string): string {
+  try {
+    return encodeURIComponent(segment);
+  } catch {
+    // A lone surrogate cannot be encoded; the name still gets a page and a safe address.
+    return encodeURIComponent(segment.replace(LONE_SURROGATE, '\uFFFD'));
+  }
 }
 
 export function createLinking(routes: Routes): LinkingOptions<ParamListBase> {

@@ -1,6 +1,6 @@
 // Named-route navigation used by the pages. The route names are those of the route table;
 // pages never call the navigation library directly.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactElement } from 'react';
 
 export type RouteName = '/splash' | '/home' | '/search' | '/image' | (string & {});
@@ -51,11 +51,23 @@ export function usePushNamed(): (name: RouteName, args?: unknown) => void {
   );
 }
 
-/** Pops the topmost page. */
+/**
+ * Pops the topmost page. A page opened directly by its address has nothing below it; its
+ * back button then leads to the home page instead of doing nothing.
+ */
 export function usePop(): () => void {
   const navigation = useNavigation();
   return useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('/home'));
+  }, [navigation]);
+}
+
+/** Leaves whatever is on the stack for the home page alone. */
+export function useGoHome(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => {
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/home' }] }));
   }, [navigation]);
 }
 

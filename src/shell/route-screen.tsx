@@ -12,8 +12,9 @@ import {
 } from 'react';
 
 import { errorPage } from './pages';
-import { directPage, otherNameScreen, type RouteParams } from './navigation';
-import type { PageRoute, RouteSettings, Routes } from './routes';
+import { PageFailedPage } from './failure-page';
+import { directPage, otherNameScreen, useGoHome, type RouteParams } from './navigation';
+import { RouteArgumentError, type PageRoute, type RouteSettings, type Routes } from './routes';
 
 export const RoutesContext = createContext<Routes | null>(null);
 
@@ -27,19 +28,28 @@ export function requestOf(screen: string, params: RouteParams | undefined): Rout
   return { name, arguments: params?.arguments };
 }
 
-/**
- * A page whose build fails (an "/image" address opened without its arguments, as a web
- * reload or deep link does) shows the no-connection page instead of taking the app down.
- */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+type Failure = 'none' | 'arguments' | 'other';
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+/**
+ * A page whose build fails does not take the app down. The "/image" argument checks (an
+ * "/image" address opened without its arguments, as a web reload or deep link does) give
+ * the no-connection page, as names outside the table do; any other failure gives a page
+ * that says so and leads home.
+ */
+class PageBoundary extends Component<
+  { children: ReactNode; onHome: () => void },
+  { failure: Failure }
+> {
+  override state: { failure: Failure } = { failure: 'none' };
+
+  static getDerivedStateFromError(error: unknown): { failure: Failure } {
+    return { failure: error instanceof RouteArgumentError ? 'arguments' : 'other' };
   }
 
   override render() {
-    return this.state.failed ? errorPage : this.props.children;
+    if (this.state.failure === 'arguments') return errorPage;
+    if (this.state.failure === 'other') return <PageFailedPage onHome={this.props.onHome} />;
+    return this.props.children;
   }
 }
 
@@ -74,6 +84,7 @@ export function RouteScreen({ route }: ScreenProps): ReactElement {
   if (routes === null) throw new Error('RouteScreen needs the route table above it');
   const navigation = useNavigation();
   const pageRoute = generatedRoute(routes, route);
+  const goHome = useGoHome();
 
   useEffect(() => () => forgetRoute(routes, route.key), [routes, route.key]);
 
@@ -84,7 +95,7 @@ export function RouteScreen({ route }: ScreenProps): ReactElement {
   }, [navigation, pageRoute]);
 
   return (
-    <PageBoundary>
+    <PageBoundary onHome={goHome}>
       <BuiltPage route={pageRoute} />
     </PageBoundary>
   );

@@ -27,17 +27,22 @@ export interface PageRoute {
 
 const splashPage = <SplashPage />;
 
+/** The type failure of the "/image" argument checks, told apart from other build failures. */
+export class RouteArgumentError extends TypeError {
+  override name = 'RouteArgumentError';
+}
+
 const emptySettings: RouteSettings = Object.freeze({});
 
 function imagePage(args: unknown): ReactElement {
   if (!Array.isArray(args)) {
-    throw new TypeError('The "/image" route needs its arguments as a list [Post, index]');
+    throw new RouteArgumentError('The "/image" route needs its arguments as a list [Post, index]');
   }
   if (!(args[0] instanceof Post)) {
-    throw new TypeError('The "/image" route needs a Post as argument 0');
+    throw new RouteArgumentError('The "/image" route needs a Post as argument 0');
   }
   if (!Number.isInteger(args[1])) {
-    throw new TypeError('The "/image" route needs an integer index as argument 1');
+    throw new RouteArgumentError('The "/image" route needs an integer index as argument 1');
   }
   return <ImagePage post={args[0]} />;
 }

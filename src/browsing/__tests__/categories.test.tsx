@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
 
 import { SearchCubit } from '../../browsing-state/search-cubit';
 import { Post, Urls } from '../../photos/post';
@@ -31,7 +30,6 @@ jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 afterEach(() => act(() => jest.runOnlyPendingTimers()));
 
 const photo = new Post(new Urls('raw', 'https://img.test/1'), 1);
-const px = (value: unknown) => Math.round((value as number) * 1000) / 1000;
 
 function renderStrip() {
   const { search, pending } = controlledSearch();
@@ -125,33 +123,8 @@ describe('failed loads', () => {
   });
 });
 
-test('layout on a 400 × 800 screen', () => {
+// The strip's and the labels' sizes and colours are measured in the browser.
+test('the strip bounces at its ends', () => {
   renderStrip();
-  expect(StyleSheet.flatten(screen.getByTestId('category-strip').props.style)).toEqual({
-    width: 400,
-    height: 48,
-  });
-  const strip = screen.UNSAFE_getByProps({ horizontal: true });
-  expect(strip.props.bounces).toBe(true);
-  expect(StyleSheet.flatten(strip.props.contentContainerStyle).paddingLeft).toBe(12);
-
-  const box = StyleSheet.flatten(screen.getByTestId('category-label-0').props.style);
-  expect(
-    Object.fromEntries(Object.entries(box).map(([k, v]) => [k, typeof v === 'number' ? px(v) : v])),
-  ).toMatchObject({
-    height: 40,
-    marginTop: 4,
-    marginBottom: 4,
-    paddingLeft: 16,
-    paddingRight: 16,
-    borderRadius: 28,
-    backgroundColor: 'black',
-  });
-  const other = StyleSheet.flatten(screen.getByTestId('category-label-1').props.style);
-  expect(other.backgroundColor).toBe('transparent');
-
-  const [selectedText, otherText] = screen.UNSAFE_getAllByType(Text).slice(0, 2);
-  expect(StyleSheet.flatten(selectedText.props.style)).toMatchObject({ color: 'white' });
-  expect(StyleSheet.flatten(otherText.props.style)).toMatchObject({ color: 'black' });
-  expect(px(StyleSheet.flatten(selectedText.props.style).fontSize)).toBe(28);
+  expect(screen.UNSAFE_getByProps({ horizontal: true }).props.bounces).toBe(true);
 });

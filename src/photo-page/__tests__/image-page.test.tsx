@@ -5,17 +5,29 @@ import { Animated, Text } from 'react-native';
 
 import { Post, Urls } from '../../photos/post';
 import { DialogHost, openDialogCount } from '../../platform/dialog/dialog-host';
-import { GallerySaveError, type SaveImageResult } from '../../platform/gallery/gallery-saver';
+import { DownloadError } from '../../platform/download/download-bytes';
+import {
+  GallerySaveError,
+  type GalleryAccess,
+  type SaveImageResult,
+} from '../../platform/gallery/gallery-saver';
 import { ImagePage } from '../image-page';
 
-// The gallery is the platform seam: a stand-in records what would be stored.
-const mockSaveImage = jest.fn<Promise<SaveImageResult>, [Uint8Array, object]>();
+// The gallery is the platform seam: a stand-in records each call, in order.
+type SaveArgs = [string | null | undefined, object, AbortSignal | undefined];
+const mockCalls: string[] = [];
+const mockRequestAccess = jest.fn<Promise<GalleryAccess>, []>();
+const mockSave = jest.fn<Promise<SaveImageResult>, SaveArgs>();
+const mockOpenSettings = jest.fn<Promise<void>, []>();
 jest.mock('../../platform/gallery/gallery', () => ({
-  gallerySaver: { saveImage: (...args: [Uint8Array, object]) => mockSaveImage(...args) },
+  gallerySaver: {
+    requestAccess: () => (mockCalls.push('access'), mockRequestAccess()),
+    saveFromAddress: (...args: SaveArgs) => (mockCalls.push('download'), mockSave(...args)),
+    openSettings: () => mockOpenSettings(),
+  },
 }));
 
 const RAW = 'https://images.example/photo-1?ixid=abc&fm=jpg';
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 const Stack = createNativeStackNavigator();
 
@@ -36,25 +48,16 @@ function App({ post }: { post: Post }) {
 const photo = (likes: number | null, raw: string | null = RAW) =>
   new Post(new Urls(raw, 'https://images.example/photo-1?w=1080'), likes);
 
-/** A download answer as fetch gives it. */
-const answer = (status: number, body = JPEG) =>
-  ({
-    ok: status >= 200 && status < 300,
-    status,
-    arrayBuffer: async () => body.slice().buffer,
-  }) as unknown as Response;
-
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
-const realFetch = globalThis.fetch;
 let log: string[];
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
   // Animation frames stay parked: the slide is observed through its start, not its frames.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-  fetchMock.mockReset().mockResolvedValue(answer(200));
-  mockSaveImage.mockReset().mockResolvedValue({ isSuccess: true });
+  mockCalls.length = 0;
+  mockRequestAccess.mockReset().mockResolvedValue({ granted: true, canAskAgain: true });
+  mockSave.mockReset().mockResolvedValue({ isSuccess: true });
+  mockOpenSettings.mockReset().mockResolvedValue();
   log = [];
   // Each loading toggle's line, with the number of dialogs open at that moment.
   jest
@@ -64,7 +67,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  globalThis.fetch = realFetch;
   jest.restoreAllMocks();
   // The dialog list outlives each render; close what a test left open.
   if (openDialogCount() > 0) {
@@ -90,8 +92,9 @@ const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resol
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
 }
 
 test.each([
@@ -121,8 +124,8 @@ test.each([
 
 test('the overlay is there only while a save runs; loading rebuilds keep the photo and the badge at rest', async () => {
   const slides = jest.spyOn(Animated, 'timing');
-  const download = deferred<Response>();
-  fetchMock.mockReturnValue(download.promise);
+  const download = deferred<SaveImageResult>();
+  mockSave.mockReturnValue(download.promise);
   await renderPage(photo(7));
   const photoProps = screen.getByTestId('photo').props;
   expect(slides).toHaveBeenCalledTimes(1); // first shown
@@ -138,7 +141,7 @@ test('the overlay is there only while a save runs; loading rebuilds keep the pho
   const layers = screen.getByTestId('loading-overlay').parent!.children;
   expect(layers[layers.length - 1]).toBe(screen.getByTestId('loading-overlay'));
 
-  await act(async () => download.resolve(answer(200)));
+  await act(async () => download.resolve({ isSuccess: true }));
   await settle();
   expect(overlay()).toBeNull();
   expect(slides).toHaveBeenCalledTimes(2); // same text: no replay
@@ -153,21 +156,19 @@ test.each([
   ['says it saved', { isSuccess: true }],
   ['says it did not save', { isSuccess: false, errorMessage: 'not saved' }],
 ])('a save whose gallery %s: overlay on, off, then the confirmation', async (_name, result) => {
-  mockSaveImage.mockResolvedValue(result);
+  mockSave.mockResolvedValue(result);
   await renderPage(photo(3));
 
   await tap('Save');
   await settle();
 
-  expect(fetchMock).toHaveBeenCalledTimes(1);
-  const [address, init] = fetchMock.mock.calls[0];
-  expect(address).toBe(RAW);
-  expect(init?.headers).toBeUndefined();
-  expect(mockSaveImage).toHaveBeenCalledWith(JPEG, {
-    quality: 60,
-    name: 'hello',
-    isReturnImagePathOfIOS: false,
-  });
+  // Access is settled before anything is downloaded.
+  expect(mockCalls).toEqual(['access', 'download']);
+  expect(mockSave).toHaveBeenCalledWith(
+    RAW,
+    { quality: 60, name: 'hello', isReturnImagePathOfIOS: false },
+    expect.any(AbortSignal),
+  );
   // The flag was back to false before any dialog opened.
   expect(log).toEqual(['true dialogs:0', 'false dialogs:0']);
   expect(overlay()).toBeNull();
@@ -181,24 +182,29 @@ test.each([
 });
 
 test.each([
+  ['a refused download', () => mockSave.mockRejectedValue(new TypeError('Network request failed'))],
   [
-    'a refused download',
-    RAW,
-    () => fetchMock.mockRejectedValue(new TypeError('Network request failed')),
+    'a 404 answer',
+    () => mockSave.mockRejectedValue(new DownloadError('The image download was refused (404)')),
   ],
-  ['a 404 answer', RAW, () => fetchMock.mockResolvedValue(answer(404))],
-  ['a 500 answer', RAW, () => fetchMock.mockResolvedValue(answer(500))],
-  ['a non-http raw address', 'file:///sdcard/photo.jpg', () => {}],
-  ['a missing raw address', null, () => {}],
+  [
+    'a stalled download',
+    () =>
+      mockSave.mockRejectedValue(
+        new DownloadError('The image download made no progress for 60000 ms'),
+      ),
+  ],
   [
     'a gallery failure',
-    RAW,
-    () =>
-      mockSaveImage.mockRejectedValue(new GallerySaveError('Permission to add photos was refused')),
+    () => mockSave.mockRejectedValue(new GallerySaveError('The downloaded bytes are not an image')),
   ],
-])('%s: overlay removed, no confirmation, one logged failure', async (_name, raw, arrange) => {
+  [
+    'a failing permission request',
+    () => mockRequestAccess.mockRejectedValue(new Error('no module')),
+  ],
+])('%s: overlay removed, no confirmation, one logged failure', async (_name, arrange) => {
   arrange();
-  await renderPage(photo(3, raw));
+  await renderPage(photo(3));
 
   await tap('Save');
   await settle();
@@ -215,27 +221,90 @@ test.each([
   expect(badge()).toHaveTextContent('4', { exact: true });
 });
 
-test('leaving the page while a save runs: the save finishes, nothing is shown, nothing is raised', async () => {
+test('leaving the page while a save runs cancels its download: nothing shown, nothing raised', async () => {
   const unhandled: unknown[] = [];
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
-  const download = deferred<Response>();
-  fetchMock.mockReturnValue(download.promise);
+  // Like the phone adapter: the download runs until its signal aborts.
+  mockSave.mockImplementation(
+    (_address, _options, signal) =>
+      new Promise((_resolve, reject) =>
+        signal?.addEventListener('abort', () =>
+          reject(
+            Object.assign(new Error('The image download was cancelled'), { name: 'AbortError' }),
+          ),
+        ),
+      ),
+  );
   await renderPage(photo(3));
 
   await tap('Save');
   expect(overlay()).not.toBeNull();
+  const signal = mockSave.mock.calls[0][2]!;
+  expect(signal.aborted).toBe(false);
   await tap('Back');
   expect(screen.getByText('the page below')).toBeTruthy();
   expect(screen.queryByLabelText('Save')).toBeNull();
+  expect(signal.aborted).toBe(true);
 
-  await act(async () => download.resolve(answer(200)));
   await settle();
   process.off('unhandledRejection', onUnhandled);
-
-  expect(mockSaveImage).toHaveBeenCalledTimes(1);
   expect(log).toEqual(['true dialogs:0']);
   expect(openDialogCount()).toBe(0);
   expect(warn).not.toHaveBeenCalled();
   expect(unhandled).toEqual([]);
+});
+
+test('a save that fails on its own after the page was left is still logged, once', async () => {
+  // Browsers finish the file they were given: only an abort of our own goes unreported.
+  const download = deferred<SaveImageResult>();
+  mockSave.mockReturnValue(download.promise);
+  await renderPage(photo(3));
+  await tap('Save');
+  await tap('Back');
+
+  await act(async () => download.reject(new DownloadError('The image download was refused (500)')));
+  await settle();
+  expect(log).toEqual(['true dialogs:0']);
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(openDialogCount()).toBe(0);
+});
+
+test.each([
+  ['the system may ask again', true, ['OK']],
+  ['the system will not ask again', false, ['Open settings', 'Not now']],
+])(
+  'refused access when %s: no download, overlay off, a dialog explains it',
+  async (_name, canAskAgain, buttons) => {
+    mockRequestAccess.mockResolvedValue({ granted: false, canAskAgain });
+    await renderPage(photo(3));
+
+    await tap('Save');
+    await settle();
+
+    expect(mockCalls).toEqual(['access']);
+    expect(log).toEqual(['true dialogs:0', 'false dialogs:0']);
+    expect(overlay()).toBeNull();
+    expect(screen.queryByTestId('save-confirmation')).toBeNull();
+    expect(screen.getByTestId('permission-dialog')).toBeTruthy();
+    expect(screen.getByText(/^Saving needs access to your photos\./)).toBeTruthy();
+    for (const label of buttons) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText('Open settings') !== null).toBe(!canAskAgain);
+    expect(warn).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByText(buttons[buttons.length - 1])));
+    expect(openDialogCount()).toBe(0);
+    expect(mockOpenSettings).not.toHaveBeenCalled();
+  },
+);
+
+test('"Open settings" closes the dialog and opens the system settings', async () => {
+  mockRequestAccess.mockResolvedValue({ granted: false, canAskAgain: false });
+  await renderPage(photo(3));
+  await tap('Save');
+  await settle();
+
+  await act(async () => fireEvent.press(screen.getByText('Open settings')));
+  expect(mockOpenSettings).toHaveBeenCalledTimes(1);
+  expect(openDialogCount()).toBe(0);
 });

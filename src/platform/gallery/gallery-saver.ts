@@ -1,5 +1,6 @@
-// The gallery saver seam: the photo page hands it encoded image bytes; each platform stores
-// them its own way (photo library on phones, a downloaded file in browsers).
+// The gallery saver seam: the photo page asks for access, then hands it the raw image's
+// address; each platform fetches and stores it its own way (photo library on phones, a
+// downloaded file in browsers).
 
 export interface SaveImageOptions {
   /** Kept: a documented option; the bytes are stored as given, never re-encoded. */
@@ -17,9 +18,27 @@ export interface SaveImageResult {
   errorMessage?: string;
 }
 
+export interface GalleryAccess {
+  granted: boolean;
+  /** False once the system no longer asks the user: only the settings can grant it then. */
+  canAskAgain: boolean;
+}
+
 export interface GallerySaver {
-  /** Resolves once the image is stored; rejects when it cannot be (not an image, no permission). */
-  saveImage(bytes: Uint8Array, options: SaveImageOptions): Promise<SaveImageResult>;
+  /** Asks for permission to add photos (the system asks the user at most once per call). */
+  requestAccess(): Promise<GalleryAccess>;
+  /**
+   * Downloads the image at `address` and stores it. Resolves once it is stored; rejects when
+   * it cannot be (bad address, failed or stalled download, not an image, no permission).
+   * Phones stop the download when `signal` aborts; browsers finish the file they were given.
+   */
+  saveFromAddress(
+    address: string | null | undefined,
+    options: SaveImageOptions,
+    signal?: AbortSignal,
+  ): Promise<SaveImageResult>;
+  /** Opens this app's page of the system settings, where a refused permission can be given. */
+  openSettings(): Promise<void>;
 }
 
 export class GallerySaveError extends Error {

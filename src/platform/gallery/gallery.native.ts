@@ -1,31 +1,50 @@
-// Phones: the bytes go to a file of their own in the cache, the photo library copies it in,
-// and the file is removed again.
-import { Directory, File, Paths } from 'expo-file-system';
-import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
+// Phones: the raw image is downloaded into a folder of its own in the cache, the photo library
+// adds that file as it is, and the folder is removed again whatever happened.
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+import { Linking } from 'react-native';
 
+import { downloadToFile } from '../download/download-file';
 import { GallerySaveError, type GallerySaver } from './gallery-saver';
 import { sniffImageType } from './image-type';
 
+// Enough leading bytes for every signature that sniffImageType knows.
+const HEAD_LENGTH = 16;
+
 let runs = 0;
 
+function readHead(file: File): Uint8Array {
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    return handle.readBytes(Math.min(HEAD_LENGTH, handle.size ?? HEAD_LENGTH));
+  } finally {
+    handle.close();
+  }
+}
+
 export const gallerySaver: GallerySaver = {
-  async saveImage(bytes, options) {
-    const type = sniffImageType(bytes);
-    if (type === null) throw new GallerySaveError('The downloaded bytes are not an image');
+  async requestAccess() {
+    // Adding photos is all we do: write-only is iOS's add-only access and Android's storage
+    // write up to Android 12 (nothing at all from 13 on).
+    const { granted, canAskAgain } = await requestPermissionsAsync(true);
+    return { granted, canAskAgain };
+  },
 
-    // Adding photos is all we do, so ask for write access only.
-    const permission = await requestPermissionsAsync(true);
-    if (!permission.granted) throw new GallerySaveError('Permission to add photos was refused');
-
+  async saveFromAddress(address, options, signal) {
     // Every run gets its own folder: saves share one name and may overlap.
     const folder = new Directory(Paths.cache, `gallery-save-${Date.now()}-${++runs}`);
     try {
       folder.create({ intermediates: true, idempotent: true });
-      const file = new File(folder, `${options.name}.${type.extension}`);
-      file.create({ overwrite: true });
-      file.write(bytes);
-      // Unlike createAssetAsync this needs no read access, which write-only permission lacks.
-      await saveToLibraryAsync(file.uri);
+      const file = new File(folder, options.name);
+      await downloadToFile(address, file, signal);
+      const type = sniffImageType(readHead(file));
+      if (type === null) throw new GallerySaveError('The downloaded bytes are not an image');
+      // The library takes the media type from the extension.
+      const named = `${options.name}.${type.extension}`;
+      file.rename(named);
+      // A file-based asset: iOS keeps the file's bytes (no decode and JPEG re-encode), and
+      // add-only access suffices, as no asset is read back.
+      await Asset.create(new File(folder, named).uri);
       return { isSuccess: true };
     } finally {
       try {
@@ -35,4 +54,6 @@ export const gallerySaver: GallerySaver = {
       }
     }
   },
+
+  openSettings: () => Linking.openSettings(),
 };

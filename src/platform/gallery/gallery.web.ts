@@ -1,4 +1,5 @@
-// Browsers have no photo library: the image is handed over as a downloaded file.
+// Browsers have no photo library: the image is fetched and handed over as a downloaded file.
+import { downloadBytes } from '../download/download-bytes';
 import { GallerySaveError, type GallerySaver } from './gallery-saver';
 import { sniffImageType } from './image-type';
 
@@ -6,14 +7,18 @@ import { sniffImageType } from './image-type';
 const REVOKE_AFTER_MS = 30_000;
 
 export const gallerySaver: GallerySaver = {
-  async saveImage(bytes, options) {
+  // A downloaded file needs no permission.
+  requestAccess: async () => ({ granted: true, canAskAgain: true }),
+
+  async saveFromAddress(address, options) {
+    const bytes = await downloadBytes(address);
     const type = sniffImageType(bytes);
     if (type === null) throw new GallerySaveError('The downloaded bytes are not an image');
 
     const blob = new Blob([new Uint8Array(bytes)], { type: type.mimeType });
-    const address = URL.createObjectURL(blob);
+    const url = URL.createObjectURL(blob);
     const link = document.createElement('a');
-    link.href = address;
+    link.href = url;
     link.download = `${options.name}.${type.extension}`;
     link.rel = 'noopener';
     link.style.display = 'none';
@@ -22,8 +27,11 @@ export const gallerySaver: GallerySaver = {
       link.click();
     } finally {
       link.remove();
-      setTimeout(() => URL.revokeObjectURL(address), REVOKE_AFTER_MS);
+      setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
     }
     return { isSuccess: true };
   },
+
+  // Never needed: browsers do not refuse a download.
+  openSettings: async () => {},
 };

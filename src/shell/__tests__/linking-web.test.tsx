@@ -2,8 +2,8 @@
 import { Text } from 'react-native';
 
 import { Post, Urls } from '../../photos/post';
-import { pathFromState, stateFromPath } from '../linking.web';
-import { directPageScreen, otherNameScreen, registerDirectPage } from '../navigation';
+import { encodePath, pathFromState, stateFromPath } from '../linking.web';
+import { directPageScreen, otherNameScreen, registerDirectPage, screenFor } from '../navigation';
 import { homePage } from '../pages';
 import { Routes } from '../routes';
 
@@ -42,4 +42,21 @@ test.each([
     routes: [{ key: 'k', name: directPageScreen, params: { pageId: registerDirectPage(page) } }],
   };
   expect(pathFromState(state as never, routes)).toBe(path);
+});
+
+test.each([
+  ['/search', '/search'],
+  ['//search', '/%2Fsearch'],
+  ['///x/y', '/%2F/x/y'],
+  ['/a/b?c#d', '/a/b%3Fc%23d'],
+  ['/\\evil.example', '/%5Cevil.example'],
+  ['/фото ✓', '/%D1%84%D0%BE%D1%82%D0%BE%20%E2%9C%93'],
+  ['/', '/'],
+])('the name %p has the address %p, which opens it again', (name, path) => {
+  expect(encodePath(name)).toBe(path);
+  expect(new URL(path, 'https://app.example').origin).toBe('https://app.example');
+  const { screen, params } = screenFor(name);
+  expect(stateFromPath(path)).toEqual(
+    name === '/' ? undefined : { routes: [{ name: screen, params }] },
+  );
 });

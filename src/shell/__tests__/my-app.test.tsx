@@ -1,4 +1,4 @@
-import { useNavigationState } from '@react-navigation/native';
+import { useNavigationState, useTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
@@ -24,12 +24,14 @@ function MockImagePage({ post }: { post: Post }) {
 function mockPage(label: string) {
   return function Page() {
     const stack = useNavigationState((state) => state.routes.map((route) => route.name));
+    const { dark, colors } = useTheme();
     const push = usePushNamed();
     const pop = usePop();
     const post = new Post(new Urls('raw', 'regular'), 1);
     return (
       <View>
         <Text>{`${label} page; stack: ${stack.join(' ')}`}</Text>
+        <Text>{`theme: ${dark ? 'dark' : 'light'}, primary ${colors.primary}`}</Text>
         {(
           [
             ['push /image', () => push('/image', [post, 4])],
@@ -79,12 +81,12 @@ afterEach(() => {
   log.mockRestore();
 });
 
-test('the app frame: title, light theme with Material blue, one locale, splash first', () => {
-  expect(MyApp.title).toBe('Velloras');
-  expect(MyApp.theme.dark).toBe(false);
-  expect(MyApp.theme.colors.primary).toBe('#2196F3');
-  expect(MyApp.supportedLocales).toEqual(['en-US']);
-  expect(MyApp.initialRoute).toBe('/splash');
+// The tab's title and the document's language are checked in the browser.
+test('the pages get the light theme with Material blue', async () => {
+  renderApp();
+  await screen.findByTestId('splash-page');
+  await advance(6000);
+  expect(screen.getByText('theme: light, primary #2196F3')).toBeTruthy();
 });
 
 test('the splash page writes one console line, its network-picture flag', async () => {
@@ -124,4 +126,40 @@ test.each([
   expect(requested).toEqual(['/splash', name]);
   expect(error.mock.calls.length > 0).toBe(button === 'push /image bare');
   error.mockRestore();
+});
+
+test('a page that fails for another reason says so and leads home', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const routes = new Routes();
+  const generate = routes.routeGenerate.bind(routes);
+  routes.routeGenerate = (settings) => {
+    const route = generate(settings);
+    if (settings.name !== '/search') return route;
+    return {
+      ...route,
+      builder: () => {
+        throw new RangeError('broken page');
+      },
+    };
+  };
+  render(<MyApp routes={routes} />);
+  await screen.findByTestId('splash-page');
+  await advance(6000);
+  fireEvent.press(screen.getByText('push /search'));
+  expect(await screen.findByText('Something went wrong')).toBeTruthy();
+  expect(screen.queryByTestId('error-page')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Go to the home page' }));
+  expect(await screen.findByText('home page; stack: /home')).toBeTruthy();
+  error.mockRestore();
+});
+
+test('back on a page with nothing below it leads to the home page', async () => {
+  renderApp();
+  await screen.findByTestId('splash-page');
+  await advance(6000);
+  fireEvent.press(screen.getByText('push /search'));
+  await screen.findByText('search page; stack: direct-page /search');
+  fireEvent.press(screen.getAllByText('pop').at(-1)!);
+  fireEvent.press(screen.getByText('pop'));
+  expect(await screen.findByText('home page; stack: /home')).toBeTruthy();
 });

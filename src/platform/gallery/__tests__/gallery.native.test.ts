@@ -1,15 +1,30 @@
-// The phone adapter over in-memory stand-ins for the file system and the photo library,
-// which cannot run here (jest hoists the mocks above the import).
+// The phone adapter over in-memory stand-ins for the file system's download and the photo
+// library, which cannot run here (jest hoists the mocks above the import).
+import { DownloadError } from '../../download/download-bytes';
+import { STALL_LIMIT_MS } from '../../download/download-file';
 import { gallerySaver } from '../gallery.native';
+
+/** How the stand-in server answers one address. */
+interface Answer {
+  status?: number;
+  /** Chunks written one by one, each after `everyMs`; a progress event follows each. */
+  chunks?: Uint8Array[];
+  everyMs?: number;
+  /** Sends nothing more after the first chunk (or at all), until aborted. */
+  hangs?: boolean;
+}
 
 const mockFiles = new Map<string, Uint8Array>();
 const mockFolders = new Set<string>();
+const mockAnswers = new Map<string, Answer>();
 const mockLibrary: { uri: string; bytes: Uint8Array }[] = [];
-const mockPermission = { granted: true };
+const mockPermission = { granted: true, canAskAgain: true };
 const mockRequestPermissions = jest.fn(async (_writeOnly?: boolean) => ({ ...mockPermission }));
+const mockTransfers: { aborted: () => boolean }[] = [];
 let mockLibraryFails = false;
 
 jest.mock('expo-file-system', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   class Directory {
     readonly uri: string;
     constructor(parent: Directory | string, name: string) {
@@ -27,70 +42,245 @@ jest.mock('expo-file-system', () => {
     }
   }
   class File {
-    readonly uri: string;
-    constructor(parent: Directory, name: string) {
-      this.uri = `${parent.uri}${name}`;
+    uri: string;
+    readonly folder: Directory;
+    constructor(folder: Directory, name: string) {
+      this.folder = folder;
+      this.uri = `${folder.uri}${name}`;
     }
-    create() {
-      mockFiles.set(this.uri, new Uint8Array());
+    open(mode: string) {
+      if (mode !== 'r') throw new Error('opened for writing');
+      const bytes = mockFiles.get(this.uri);
+      if (bytes === undefined) throw new Error('no such file');
+      return { size: bytes.length, readBytes: (n: number) => bytes.slice(0, n), close() {} };
     }
-    write(content: Uint8Array) {
-      mockFiles.set(this.uri, Uint8Array.from(content));
+    rename(name: string) {
+      const bytes = mockFiles.get(this.uri)!;
+      mockFiles.delete(this.uri);
+      this.uri = `${this.folder.uri}${name}`;
+      mockFiles.set(this.uri, bytes);
+    }
+    static async downloadFileAsync(
+      url: string,
+      to: File,
+      options: { signal: AbortSignal; onProgress: () => void; idempotent: boolean },
+    ) {
+      const { signal } = options;
+      mockTransfers.push({ aborted: () => signal.aborted });
+      const aborted = new Promise<never>((_r, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('AbortError'))),
+      );
+      const answer = mockAnswers.get(url) ?? { status: 404 };
+      const status = answer.status ?? 200;
+      // The platform's message names the address.
+      if (status >= 300)
+        throw new Error(`Unable to download a file: ${url} response has status: ${status}`);
+      let written = new Uint8Array();
+      for (const chunk of answer.chunks ?? []) {
+        await Promise.race([sleep(answer.everyMs ?? 0), aborted]);
+        written = Uint8Array.from([...written, ...chunk]);
+        mockFiles.set(to.uri, written);
+        options.onProgress();
+        if (answer.hangs) await aborted;
+      }
+      if (answer.hangs) await aborted;
+      return to;
     }
   }
-  return { Directory, File, Paths: { cache: new Directory('file:///cache', '') } };
+  return {
+    Directory,
+    File,
+    FileMode: { ReadOnly: 'r', ReadWrite: 'rw' },
+    Paths: { cache: new Directory('file:///cache', '') },
+  };
 });
 
-jest.mock('expo-media-library/legacy', () => ({
+jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: (writeOnly?: boolean) => mockRequestPermissions(writeOnly),
-  saveToLibraryAsync: async (uri: string) => {
-    if (mockLibraryFails) throw new Error('library full');
-    const bytes = mockFiles.get(uri);
-    if (bytes === undefined) throw new Error(`no file at ${uri}`);
-    mockLibrary.push({ uri, bytes });
+  Asset: {
+    create: async (uri: string) => {
+      if (mockLibraryFails) throw new Error('library full');
+      const bytes = mockFiles.get(uri);
+      if (bytes === undefined) throw new Error(`no file at ${uri}`);
+      mockLibrary.push({ uri, bytes });
+      return { id: 'asset-1' };
+    },
   },
 }));
 
+const mockOpenSettings = jest.fn(async () => {});
+jest.mock('react-native', () => ({ Linking: { openSettings: () => mockOpenSettings() } }));
+
+const RAW = 'https://images.example/raw?ixid=secret-token';
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
 const OPTIONS = { quality: 60, name: 'hello', isReturnImagePathOfIOS: false } as const;
+const realFetch = globalThis.fetch;
+
+const leftovers = () => mockFiles.size + mockFolders.size;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockFiles.clear();
   mockFolders.clear();
+  mockAnswers.clear();
   mockLibrary.length = 0;
+  mockTransfers.length = 0;
   mockPermission.granted = true;
+  mockPermission.canAskAgain = true;
   mockLibraryFails = false;
   mockRequestPermissions.mockClear();
+  // The body must never reach JS: a fetch answer that refuses to be read.
+  globalThis.fetch = (async () => ({
+    ok: true,
+    status: 200,
+    arrayBuffer: () => {
+      throw new Error('the body was read into memory');
+    },
+  })) as unknown as typeof fetch;
 });
 
-test('stores the bytes unchanged as hello.<type> after asking for write access, then cleans up', async () => {
-  await expect(gallerySaver.saveImage(PNG, OPTIONS)).resolves.toEqual({ isSuccess: true });
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  jest.useRealTimers();
+});
+
+/** Runs a save to its end while the fake clock moves on. */
+async function save(address: string | null = RAW, signal?: AbortSignal) {
+  const run = gallerySaver.saveFromAddress(address, OPTIONS, signal);
+  run.catch(() => {});
+  await jest.advanceTimersByTimeAsync(20 * STALL_LIMIT_MS);
+  return run;
+}
+
+test('asks for add-only access and passes on whether the system asks again', async () => {
+  mockPermission.granted = false;
+  mockPermission.canAskAgain = false;
+  await expect(gallerySaver.requestAccess()).resolves.toEqual({
+    granted: false,
+    canAskAgain: false,
+  });
   expect(mockRequestPermissions).toHaveBeenCalledWith(true);
+});
+
+test('the download goes to a cache file, the library adds it unchanged as hello.<type>, the folder goes', async () => {
+  mockAnswers.set(RAW, { chunks: [PNG.slice(0, 4), PNG.slice(4)], everyMs: 1000 });
+  await expect(save()).resolves.toEqual({ isSuccess: true });
   expect(mockLibrary).toHaveLength(1);
   expect(mockLibrary[0].uri).toMatch(/^file:\/\/\/cache\/[^/]+\/hello\.png$/);
   expect([...mockLibrary[0].bytes]).toEqual([...PNG]);
-  expect(mockFiles.size + mockFolders.size).toBe(0);
+  expect(leftovers()).toBe(0);
 });
 
 test('overlapping saves with the same name each store their own bytes', async () => {
-  const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 9]);
-  await Promise.all([gallerySaver.saveImage(PNG, OPTIONS), gallerySaver.saveImage(JPEG, OPTIONS)]);
-  expect(mockLibrary.map((entry) => [...entry.bytes])).toEqual([[...PNG], [...JPEG]]);
+  const other = 'https://images.example/other';
+  mockAnswers.set(RAW, { chunks: [PNG], everyMs: 500 });
+  mockAnswers.set(other, { chunks: [JPEG], everyMs: 100 });
+  const runs = Promise.all([
+    gallerySaver.saveFromAddress(RAW, OPTIONS),
+    gallerySaver.saveFromAddress(other, OPTIONS),
+  ]);
+  await jest.advanceTimersByTimeAsync(1000);
+  await runs;
+  expect(mockLibrary.map((entry) => [...entry.bytes])).toEqual([[...JPEG], [...PNG]]);
   expect(new Set(mockLibrary.map((entry) => entry.uri)).size).toBe(2);
+  expect(leftovers()).toBe(0);
 });
 
-test.each([
-  ['bytes that are no image', Uint8Array.from([60, 104, 116, 109, 108]), () => {}, /not an image/],
-  ['a refused permission', PNG, () => (mockPermission.granted = false), /refused/],
-  ['a failing library', PNG, () => (mockLibraryFails = true), /library full/],
-])('%s reject the save and leave no file behind', async (_name, data, arrange, message) => {
-  arrange();
-  await expect(gallerySaver.saveImage(data, OPTIONS)).rejects.toThrow(message);
+test('a slow download that keeps moving is not cut off', async () => {
+  const chunks = [...PNG].map((byte) => Uint8Array.of(byte));
+  mockAnswers.set(RAW, { chunks, everyMs: STALL_LIMIT_MS - 1000 });
+  await expect(save()).resolves.toEqual({ isSuccess: true });
+  expect([...mockLibrary[0].bytes]).toEqual([...PNG]);
+});
+
+test.each<[string, string | null, () => void, RegExp]>([
+  ['a 404 answer', RAW, () => mockAnswers.set(RAW, { status: 404 }), /refused \(404\)/],
+  ['a 500 answer', RAW, () => mockAnswers.set(RAW, { status: 500 }), /refused \(500\)/],
+  [
+    'bytes that are no image',
+    RAW,
+    () => mockAnswers.set(RAW, { chunks: [Uint8Array.from([60, 104, 116, 109, 108])] }),
+    /not an image/,
+  ],
+  [
+    'a failing library',
+    RAW,
+    () => ((mockLibraryFails = true), mockAnswers.set(RAW, { chunks: [PNG] })),
+    /library full/,
+  ],
+  ['a non-http address', 'file:///sdcard/photo.jpg', () => {}, /not an http/],
+  ['no address', null, () => {}, /not an http/],
+])(
+  '%s: the save fails, nothing is stored, the cache is clean',
+  async (_name, address, arrange, message) => {
+    arrange();
+    const failure = await save(address).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(String(failure)).toMatch(message);
+    // Outside input, maybe with tokens: never in a message that gets logged.
+    expect(String(failure)).not.toContain('secret-token');
+    expect(mockLibrary).toHaveLength(0);
+    expect(leftovers()).toBe(0);
+    // A stalled transfer is stopped, not left running.
+    expect(
+      mockTransfers.every((transfer) => transfer.aborted() || !/stall|never/.test(_name)),
+    ).toBe(true);
+  },
+);
+
+test.each<[string, Answer]>([
+  ['stalls after its first bytes', { chunks: [PNG.slice(0, 3)], hangs: true }],
+  ['never starts', { chunks: [], hangs: true }],
+])('a download that %s fails after 60 s without progress and is stopped', async (_name, answer) => {
+  mockAnswers.set(RAW, answer);
+  const run = gallerySaver.saveFromAddress(RAW, OPTIONS);
+  run.catch(() => {});
+  await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+  expect(mockTransfers[0].aborted()).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  await expect(run).rejects.toThrow(
+    new DownloadError('The image download made no progress for 60000 ms'),
+  );
+  expect(mockTransfers[0].aborted()).toBe(true);
   expect(mockLibrary).toHaveLength(0);
-  expect(mockFiles.size + mockFolders.size).toBe(0);
+  expect(leftovers()).toBe(0);
 });
 
-test('unknown bytes are refused before permission is asked', async () => {
-  await expect(gallerySaver.saveImage(Uint8Array.from([1, 2, 3]), OPTIONS)).rejects.toThrow();
-  expect(mockRequestPermissions).not.toHaveBeenCalled();
+test('a bad address is refused before any download', async () => {
+  await save('javascript:alert(1)').catch(() => {});
+  expect(mockTransfers).toHaveLength(0);
+});
+
+test('the failures are download errors the page can log', async () => {
+  mockAnswers.set(RAW, { status: 403 });
+  await expect(save()).rejects.toBeInstanceOf(DownloadError);
+});
+
+test('an aborted signal stops the running download: a cancel, nothing stored, the cache clean', async () => {
+  mockAnswers.set(RAW, { chunks: [PNG.slice(0, 3), PNG.slice(3)], everyMs: 5000 });
+  const leaving = new AbortController();
+  const run = gallerySaver.saveFromAddress(RAW, OPTIONS, leaving.signal);
+  run.catch(() => {});
+  await jest.advanceTimersByTimeAsync(6000);
+  expect(mockFiles.size).toBe(1); // partly written
+  leaving.abort();
+  await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+  expect(mockTransfers[0].aborted()).toBe(true);
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(mockLibrary).toHaveLength(0);
+  expect(leftovers()).toBe(0);
+});
+
+test('a signal aborted before the start downloads nothing', async () => {
+  const leaving = new AbortController();
+  leaving.abort();
+  await expect(save(RAW, leaving.signal)).rejects.toMatchObject({ name: 'AbortError' });
+  expect(mockTransfers).toHaveLength(0);
+  expect(leftovers()).toBe(0);
+});
+
+test('the settings page opens through the system', async () => {
+  await gallerySaver.openSettings();
+  expect(mockOpenSettings).toHaveBeenCalledTimes(1);
 });

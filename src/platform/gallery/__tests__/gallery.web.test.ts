@@ -43,7 +43,15 @@ beforeEach(() => {
   };
 });
 
+const realFetch = globalThis.fetch;
+
+/** The raw image's answer: the given bytes with status 200. */
+function serve(data: number[]) {
+  globalThis.fetch = (async () => new Response(Uint8Array.from(data))) as typeof fetch;
+}
+
 afterEach(() => {
+  globalThis.fetch = realFetch;
   jest.useRealTimers();
   delete (globalThis as { document?: unknown }).document;
 });
@@ -61,9 +69,10 @@ test.each([
 ])(
   'a %s becomes a download of the very bytes, named after its type',
   async (_n, data, name, type) => {
-    await expect(gallerySaver.saveImage(Uint8Array.from(data), OPTIONS)).resolves.toEqual({
-      isSuccess: true,
-    });
+    serve(data);
+    await expect(
+      gallerySaver.saveFromAddress('https://images.example/raw', OPTIONS),
+    ).resolves.toEqual({ isSuccess: true });
     expect(clicks).toHaveLength(1);
     expect(clicks[0]).toMatchObject({ download: name, type });
     expect(await clicks[0].bytes).toEqual(data);
@@ -75,7 +84,8 @@ test.each([
 );
 
 test('bytes that are no image are refused and nothing is downloaded', async () => {
-  await expect(gallerySaver.saveImage(Uint8Array.from([0x7b, 0x7d]), OPTIONS)).rejects.toThrow(
+  serve([0x7b, 0x7d]);
+  await expect(gallerySaver.saveFromAddress('https://images.example/raw', OPTIONS)).rejects.toThrow(
     /not an image/,
   );
   expect(clicks).toHaveLength(0);

@@ -1,0 +1,48 @@
+// Shown when saving was refused access to the photos: what is missing and, once the system
+// no longer asks, the way to the settings where it can be given.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logFailure } from '../platform/log';
+
+export interface PermissionDialogProps {
+  /** False when the system will not ask again: the settings are then the only way. */
+  canAskAgain: boolean;
+  close: () => void;
+  openSettings: () => Promise<void>;
+}
+
+export const PERMISSION_TEXT = 'Saving needs access to your photos.';
+export const SETTINGS_TEXT = 'You can allow it in the settings.';
+
+export function PermissionDialog({ canAskAgain, close, openSettings }: PermissionDialogProps) {
+  const toSettings = () => {
+    close();
+    openSettings().catch((error: unknown) => logFailure('Opening the settings', error));
+  };
+  return (
+    <View style={styles.box} testID="permission-dialog" accessibilityRole="alert">
+      <Text style={styles.text}>
+        {canAskAgain ? PERMISSION_TEXT : `${PERMISSION_TEXT} ${SETTINGS_TEXT}`}
+      </Text>
+      <View style={styles.actions}>
+        {canAskAgain ? null : (
+          <Pressable accessibilityRole="button" onPress={toSettings} style={styles.action}>
+            <Text style={styles.actionText}>Open settings</Text>
+          </Pressable>
+        )}
+        <Pressable accessibilityRole="button" onPress={close} style={styles.action}>
+          <Text style={styles.actionText}>{canAskAgain ? 'OK' : 'Not now'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: 'white', borderRadius: 4, padding: 24, paddingBottom: 8, maxWidth: 400 },
+  text: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Text buttons with a 48-point touch target.
+  action: { minHeight: 48, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center' },
+  actionText: { fontSize: 14, fontWeight: '500', color: '#2196F3' },
+});
