@@ -9,6 +9,7 @@ const nodeRoots = [
   '<rootDir>/src/platform/gallery',
   '<rootDir>/src/platform/links',
   '<rootDir>/demo-service',
+  '<rootDir>/scripts',
 ];
 
 // Component tests run once per phone platform, so files that only one of them picks

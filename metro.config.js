@@ -25,7 +25,8 @@ try {
 } catch (error) {
   if (error instanceof SettingsError) {
     const refused = new Error(`Invalid build setting: ${error.message}`);
-    refused.stack = refused.message;
+    // Expo prints a configuration error as its message alone, without a stack.
+    refused.name = 'ConfigError';
     throw refused;
   }
   throw error;

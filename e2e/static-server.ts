@@ -13,6 +13,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
@@ -59,6 +60,17 @@ async function isFile(file: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * The export's cache policy, as a production host should set it: the bundles and the
+ * bundled assets carry their content's hash in their names and never change; everything
+ * else (index.html above all, which names the current bundles) is checked on every use.
+ */
+export function cachePolicy(pathname: string): string {
+  return /^\/(_expo\/static|assets)\//.test(pathname)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** Addresses that can only mean a file of the export, never a page. */
@@ -109,7 +121,7 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
     res.writeHead(200, {
       'Content-Type': await contentType(file),
       'Content-Length': size,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cachePolicy(new URL(req.url ?? '/', 'http://localhost').pathname),
     });
     if (req.method === 'HEAD') {
       res.end();

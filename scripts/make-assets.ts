@@ -202,6 +202,73 @@ async function animatedGif(frames: Buffer[], delayMs: number, file: string): Pro
     .toFile(file);
 }
 
+// ---------------------------------------------------------------------------------------------
+// The app's face on the phone: launcher icons and the native splash screen
+
+/** The native splash's colour: the top of the in-app splash's sky, so the hand-over is seamless. */
+const SPLASH_COLOUR = '#1a1446';
+
+function skyGradient(id: string): string {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${SPLASH_COLOUR}"/>
+      <stop offset="0.6" stop-color="#3b1f5e"/>
+      <stop offset="1" stop-color="#0d3b4a"/>
+    </linearGradient>`;
+}
+
+/** iOS icon: opaque (the store refuses transparency), the white mark on the night sky. */
+function appIcon(): Buffer {
+  const size = 1024;
+  return svg(
+    size,
+    size,
+    `<defs>${skyGradient('sky')}</defs>
+    <rect width="${size}" height="${size}" fill="url(#sky)"/>
+    ${mark(size / 2, size / 2, 330, 'white')}`,
+  );
+}
+
+/** Android adaptive icon, background layer: the sky alone (the launcher crops its own shape). */
+function adaptiveBackground(): Buffer {
+  const size = 1024;
+  return svg(
+    size,
+    size,
+    `<defs>${skyGradient('sky')}</defs><rect width="${size}" height="${size}" fill="url(#sky)"/>`,
+  );
+}
+
+/**
+ * Android adaptive icon, foreground layer: the mark on transparency, inside the central
+ * 66 % circle that every launcher mask keeps. Also the monochrome (themed) icon.
+ */
+function adaptiveForeground(): Buffer {
+  const size = 1024;
+  return svg(size, size, mark(size / 2, size / 2, 250, 'white'));
+}
+
+/** The native splash's picture: the white mark on transparency, drawn over SPLASH_COLOUR. */
+function splashIcon(): Buffer {
+  const size = 512;
+  return svg(size, size, mark(size / 2, size / 2, 240, 'white'));
+}
+
+async function makeAppFace(): Promise<void> {
+  const out = (name: string) => path.join(imagesDir, name);
+  // Flattened: an iOS icon must have no alpha channel.
+  await sharp(appIcon())
+    .flatten({ background: SPLASH_COLOUR })
+    .png({ compressionLevel: 9 })
+    .toFile(out('icon.png'));
+  await sharp(adaptiveBackground())
+    .png({ compressionLevel: 9 })
+    .toFile(out('adaptive-icon-background.png'));
+  await sharp(adaptiveForeground())
+    .png({ compressionLevel: 9 })
+    .toFile(out('adaptive-icon-foreground.png'));
+  await sharp(splashIcon()).png({ compressionLevel: 9 }).toFile(out('splash-icon.png'));
+}
+
 async function makePictures(): Promise<void> {
   const out = (name: string) => path.join(imagesDir, name);
   await sharp(splashBackground()).webp({ quality: 60, effort: 6 }).toFile(out('font.webp'));
@@ -223,6 +290,39 @@ async function makePictures(): Promise<void> {
     .toFile(out('favicon.png'));
   await animatedGif(spinnerFrames(12), 80, out('loading2.gif'));
   await animatedGif(dotsFrames(6), 200, out('loadingText.gif.crdownload'));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web icons: the home-screen icons the web app manifest and the page name (public/)
+
+const publicDir = path.join(root, 'public');
+const WEB_ICON_BACKGROUND = '#1a1446';
+
+/** The mark on a full square; `inset` is the share of the side kept free around the ring. */
+function webIcon(side: number, inset: number): Buffer {
+  const r = (side / 2) * (1 - 2 * inset);
+  return svg(
+    side,
+    side,
+    `<rect width="${side}" height="${side}" fill="${WEB_ICON_BACKGROUND}"/>${mark(side / 2, side / 2, r, 'white')}`,
+  );
+}
+
+async function makeWebIcons(): Promise<void> {
+  await mkdir(path.join(publicDir, 'icons'), { recursive: true });
+  const icons: [name: string, side: number, inset: number][] = [
+    ['icons/icon-192.png', 192, 0.12],
+    ['icons/icon-512.png', 512, 0.12],
+    // A maskable icon keeps its content within the middle 80 %: the platform cuts the rest.
+    ['icons/icon-maskable-512.png', 512, 0.22],
+    // At the site's root, where browsers also look for it unasked.
+    ['apple-touch-icon.png', 180, 0.14],
+  ];
+  for (const [name, side, inset] of icons) {
+    await sharp(webIcon(side, inset))
+      .png({ palette: true, colours: 32, compressionLevel: 9 })
+      .toFile(path.join(publicDir, name));
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -513,7 +613,11 @@ async function makeAnimations(): Promise<void> {
 async function run(): Promise<void> {
   await mkdir(imagesDir, { recursive: true });
   await mkdir(animationDir, { recursive: true });
+  // `--face` remakes the launcher icons and the native splash picture only.
+  if (process.argv.includes('--face')) return makeAppFace();
   await makePictures();
+  await makeWebIcons();
+  await makeAppFace();
   await makeAnimations();
 }
 

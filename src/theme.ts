@@ -12,7 +12,7 @@ export const colors = {
   onAppBar: 'white',
   /** Grey 500: the photo tile behind its image. */
   tile: '#9E9E9E',
-  /** The no-connection page's nearly black background. */
+  /** The no-connection page's nearly black background, also behind the failure pages. */
   noConnectionPage: '#181717',
   /** Pages, dialog boxes and round buttons. */
   surface: 'white',

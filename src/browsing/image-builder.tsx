@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,6 +13,7 @@ import type { Post } from '../photos/post';
 import { FadingImage } from '../platform/image/fading-image';
 import { usePushNamed } from '../shell/navigation';
 import { useScreenSize } from '../shell/screen-size';
+import { useKeptOffset } from './kept-offset';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
 import { SharedTag } from './shared-tag';
@@ -117,17 +118,21 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
   );
 
   const [start] = useState(() => scrollStart(logEdgeLine));
+  const list = useRef<FlashListRef<Post>>(null);
+  const kept = useKeptOffset(list);
   const onScrollEvent = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      kept.onOffset(event.nativeEvent.contentOffset.y);
       start.scrolled(event.nativeEvent);
       logEdgeLine(event.nativeEvent);
     },
-    [start],
+    [start, kept],
   );
 
   return (
     <View style={{ width: w, height: heightFactor * h }} testID="image-grid">
       <FlashList
+        ref={list}
         masonry
         numColumns={2}
         // Each tile goes into the shorter column, the left one on a tie.
@@ -151,7 +156,10 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
         {...start.props}
         onScrollEndDrag={onScrollEvent}
         onMomentumScrollEnd={onScrollEvent}
-        onLayout={(event: LayoutChangeEvent) => setBoxHeight(event.nativeEvent.layout.height)}
+        onLayout={(event: LayoutChangeEvent) => {
+          setBoxHeight(event.nativeEvent.layout.height);
+          kept.onHeight(event.nativeEvent.layout.height);
+        }}
         onContentSizeChange={(_width: number, height: number) => setContentHeight(height)}
       />
     </View>

@@ -9,6 +9,7 @@ export function scrollStart(onStart: (position: ScrollPosition) => void) {
       onScrollBeginDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
         onStart(event.nativeEvent),
     },
-    scrolled: () => {},
+    // The drag events carry their own position.
+    scrolled: (_position: ScrollPosition) => {},
   };
 }

@@ -9,7 +9,8 @@ import type { ScrollPosition } from './scroll-edge';
  */
 export function scrollStart(onStart: (position: ScrollPosition) => void) {
   let offset = { x: 0, y: 0 };
-  const report = (event: { currentTarget: EventTarget }) => {
+  // Typed as React Native sees the event; in a browser its target is the scrolling element.
+  const report = (event: { currentTarget: unknown }) => {
     const view = event.currentTarget as HTMLElement;
     onStart({
       contentOffset: offset,

@@ -31,6 +31,8 @@ function _searchAppBar({ size, pop, onChangeText, focused, setFocused }: SearchC
       title={
         <TextInput
           testID="search-field"
+          // The field is the app bar's title, in a toolbar of fixed height.
+          maxFontSizeMultiplier={1}
           style={[
             styles.field,
             {

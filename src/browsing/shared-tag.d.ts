@@ -1,11 +1,9 @@
 // The bundler picks shared-tag.native.tsx or shared-tag.web.tsx; both have this signature.
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
-export interface SharedTagProps {
-  /** The tag that pairs this element with its twin on another page. */
-  tag: string;
-  children: ReactNode;
-}
+import type { SharedTagProps } from './shared-tag-props';
+
+export type { SharedTagProps };
 
 /** Marks its content as a shared element under `tag`. */
 export declare function SharedTag(props: SharedTagProps): ReactElement;

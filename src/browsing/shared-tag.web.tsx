@@ -1,6 +1,6 @@
 import { View, type ViewProps } from 'react-native';
 
-import type { SharedTagProps } from './shared-tag';
+import type { SharedTagProps } from './shared-tag-props';
 
 // No shared-element transition runs in the browser: the tag stays on the element as a
 // data-shared-tag attribute, so the pairing is still visible to tests and tools.

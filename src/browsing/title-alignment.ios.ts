@@ -1,2 +1,2 @@
 // App bar titles follow the platform's convention: centred on iOS.
-export const centerTitle = true;
+export const centerTitle: boolean = true;

@@ -1,13 +1,25 @@
 // A count on a small white circle over the top-end corner of its child. It slides in when
 // first shown and again whenever its text changes.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useScreenSize } from '../shell/screen-size';
 import { colors, fractions } from '../theme';
 
 export const SLIDE_DURATION_MS = 500;
-const SLIDE_EASING = Easing.out(Easing.elastic(1));
+
+const ELASTIC_PERIOD = 0.4;
+
+/**
+ * Elastic-out: heads straight for the rest position, passes it, and settles there in
+ * shrinking swings (the amplitude halves every twentieth of the slide).
+ */
+export function slideEasing(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const s = ELASTIC_PERIOD / 4;
+  return 2 ** (-10 * t) * Math.sin(((t - s) * 2 * Math.PI) / ELASTIC_PERIOD) + 1;
+}
 
 interface Size {
   width: number;
@@ -32,7 +44,7 @@ export function Badge({
     const slide = Animated.timing(progress, {
       toValue: 1,
       duration: SLIDE_DURATION_MS,
-      easing: SLIDE_EASING,
+      easing: slideEasing,
       // The start offset depends on the measured size, which may arrive after the start.
       useNativeDriver: false,
     });

@@ -2,7 +2,7 @@
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   useSafeAreaFrame,
   useSafeAreaInsets,
@@ -50,9 +50,14 @@ function ImagePageConsumer({ post }: { post: Post }) {
   const cubit = useWatchCubit<SearchCubit>();
   const holder = useReadCubit<SearchCubit>();
   const size = useScreenSize();
-  const layout = photoPageLayout(size, useSafeAreaFrame(), useSafeAreaInsets());
+  const frame = useSafeAreaFrame();
+  // A browser's frame is the document, which may be taller than the window it shows.
+  const drawn = Platform.OS === 'web' ? { ...frame, height: size.h } : frame;
+  const layout = photoPageLayout(size, drawn, useSafeAreaInsets());
   const pop = usePop();
   const leaving = useLeavingSignal();
+  // A tile tapped with the search keyboard up opens this page: the keyboard has no business here.
+  useEffect(() => Keyboard.dismiss(), []);
   return _myScaffold({
     post,
     cubit,

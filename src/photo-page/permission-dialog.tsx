@@ -3,6 +3,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '../platform/log';
+import { useScreenSize } from '../shell/screen-size';
+import { borderedBox, colors, fractions } from '../theme';
 
 export interface PermissionDialogProps {
   /** False when the system will not ask again: the settings are then the only way. */
@@ -15,12 +17,24 @@ export const PERMISSION_TEXT = 'Saving needs access to your photos.';
 export const SETTINGS_TEXT = 'You can allow it in the settings.';
 
 export function PermissionDialog({ canAskAgain, close, openSettings }: PermissionDialogProps) {
+  const { w } = useScreenSize();
   const toSettings = () => {
     close();
     openSettings().catch((error: unknown) => logFailure('Opening the settings', error));
   };
   return (
-    <View style={styles.box} testID="permission-dialog" accessibilityRole="alert">
+    <View
+      style={[
+        styles.box,
+        {
+          width: fractions.dialogWidth * w,
+          borderRadius: fractions.cornerRadius * w,
+          padding: 2 * fractions.innerSpacing * w,
+        },
+      ]}
+      testID="permission-dialog"
+      accessibilityRole="alert"
+    >
       <Text style={styles.text}>
         {canAskAgain ? PERMISSION_TEXT : `${PERMISSION_TEXT} ${SETTINGS_TEXT}`}
       </Text>
@@ -39,10 +53,11 @@ export function PermissionDialog({ canAskAgain, close, openSettings }: Permissio
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: 'white', borderRadius: 4, padding: 24, paddingBottom: 8, maxWidth: 400 },
-  text: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
+  // The app's dialog box, as the help and About dialogs draw it.
+  box: { ...borderedBox, maxWidth: 480 },
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   // Text buttons with a 48-point touch target.
   action: { minHeight: 48, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center' },
-  actionText: { fontSize: 14, fontWeight: '500', color: '#2196F3' },
+  actionText: { fontSize: 14, fontWeight: '500', color: colors.primary },
 });

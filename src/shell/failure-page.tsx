@@ -3,6 +3,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
+
 export interface FailurePageProps {
   title: string;
   message: string;
@@ -58,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#181717',
+    backgroundColor: colors.noConnectionPage,
   },
   box: { maxWidth: 480, alignItems: 'center' },
   title: { color: 'white', fontSize: 22, fontWeight: '500', textAlign: 'center' },
@@ -69,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     justifyContent: 'center',
     borderRadius: 24,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
-  buttonText: { color: 'black', fontSize: 16, fontWeight: '500' },
+  buttonText: { color: colors.onSurface, fontSize: 16, fontWeight: '500' },
 });

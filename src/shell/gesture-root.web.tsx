@@ -2,7 +2,7 @@
 // and importing it would pull it and Reanimated into the first download: a plain view does.
 import { View } from 'react-native';
 
-import type { GestureRootProps } from './gesture-root';
+import type { GestureRootProps } from './gesture-root-props';
 
 export function GestureRoot({ style, children }: GestureRootProps) {
   return <View style={style}>{children}</View>;

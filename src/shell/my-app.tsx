@@ -12,6 +12,7 @@ import { GestureRoot } from './gesture-root';
 import { createLinking } from './linking';
 import { directPageScreen, otherNameScreen, routeNames } from './navigation';
 import { DirectPageScreen, RouteScreen, RoutesContext } from './route-screen';
+import { ScreenFrame } from './screen-frame';
 import type { Routes } from './routes';
 import { colors } from '../theme';
 
@@ -40,28 +41,30 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <RoutesContext.Provider value={routes}>
-          <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
-            <Stack.Navigator
-              initialRouteName={MyApp.initialRoute}
-              screenOptions={{ headerShown: false }}
-            >
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={RouteScreen} />
-              ))}
-              <Stack.Screen name={otherNameScreen} component={RouteScreen} />
-              {/* Reached only by replacing the top route, which shows the page at once. */}
-              <Stack.Screen
-                name={directPageScreen}
-                component={DirectPageScreen}
-                options={{ animation: 'none' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-        </RoutesContext.Provider>
-      </SafeAreaProvider>
+      <ScreenFrame>
+        <SafeAreaProvider>
+          <RoutesContext.Provider value={routes}>
+            <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
+              <Stack.Navigator
+                initialRouteName={MyApp.initialRoute}
+                screenOptions={{ headerShown: false }}
+              >
+                {routeNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={RouteScreen} />
+                ))}
+                <Stack.Screen name={otherNameScreen} component={RouteScreen} />
+                {/* Reached only by replacing the top route, which shows the page at once. */}
+                <Stack.Screen
+                  name={directPageScreen}
+                  component={DirectPageScreen}
+                  options={{ animation: 'none' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+          </RoutesContext.Provider>
+        </SafeAreaProvider>
+      </ScreenFrame>
     </GestureRoot>
   );
 }

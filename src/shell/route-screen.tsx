@@ -103,5 +103,10 @@ export function RouteScreen({ route }: ScreenProps): ReactElement {
 
 /** Shows a page handed over directly, without the route table. */
 export function DirectPageScreen({ route }: ScreenProps): ReactElement {
-  return directPage((route.params as RouteParams | undefined)?.pageId) ?? errorPage;
+  const goHome = useGoHome();
+  return (
+    <PageBoundary onHome={goHome}>
+      {directPage((route.params as RouteParams | undefined)?.pageId) ?? errorPage}
+    </PageBoundary>
+  );
 }

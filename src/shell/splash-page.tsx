@@ -1,4 +1,6 @@
-import type { ReactElement } from 'react';
+import * as NativeSplash from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { assetAspectRatio, assetSize } from './asset-size';
@@ -10,12 +12,25 @@ const background = require('../../assets/images/font.webp');
 const picture = require('../../assets/images/bg_no (8).png');
 const logo = require('../../assets/images/logo_withe.png');
 
+/** The top of the background picture's sky; the native splash screen has the same colour. */
+export const SPLASH_COLOUR = '#1a1446';
+
+// The native splash stays up until this page can paint its background picture, so the two
+// meet without a flash of another colour.
+NativeSplash.preventAutoHideAsync().catch(() => {});
+
+function hideNativeSplash(): void {
+  NativeSplash.hideAsync().catch(() => {});
+}
+
 // White, grey, black.
 const sweepColors = ['#FFFFFF', '#9E9E9E', '#000000'] as const;
 
 /** The start page: background picture, a fading picture with the animated name, the logo. */
 export function SplashPage(): ReactElement {
   const { w, h } = useScreenSize();
+  // Should the picture never report back, the native splash goes with this page at the latest.
+  useEffect(() => hideNativeSplash, []);
 
   // The background keeps its own size unless it is larger than the screen, then it is
   // scaled down to fit; either way it is centred.
@@ -26,8 +41,12 @@ export function SplashPage(): ReactElement {
 
   return (
     <View style={styles.page} testID="splash-page">
+      <StatusBar style="light" />
       <Image
         source={background}
+        // Called when the picture is drawn, and also when it could not be: never stuck.
+        onLoadEnd={hideNativeSplash}
+        testID="splash-background"
         style={{
           position: 'absolute',
           width: bgWidth,
@@ -62,7 +81,7 @@ export function SplashPage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1, overflow: 'hidden', backgroundColor: SPLASH_COLOUR },
   // Layers aligned bottom-centre; later children are drawn on top.
   stack: {
     position: 'absolute',

@@ -54,7 +54,8 @@ const LEFT = 20; // 0.05 w
 const RIGHT = 210; // 0.05 w + 0.425 w + 0.05 w
 const STEP = 236; // 0.275 h tile + 0.02 h gap
 
-test('the padded content matches the measured offsets, and tiles have the rounded grey box', () => {
+// The tile box's size, corners and colour are measured in the browser.
+test('the padded content matches the measured offsets', () => {
   renderGrid(posts(1));
   const grid = screen.getByTestId('image-grid');
   expect(style(grid)).toMatchObject({ width: 400, height: GRID.height });
@@ -63,9 +64,6 @@ test('the padded content matches the measured offsets, and tiles have the rounde
     paddingHorizontal: CONTENT.x,
     paddingTop: CONTENT.y,
   });
-  const box = style(screen.getByTestId('tile-box'));
-  expect(box).toMatchObject({ backgroundColor: '#9E9E9E', overflow: 'hidden' });
-  expect(px(box.borderRadius)).toBe(28);
 });
 
 test.each([

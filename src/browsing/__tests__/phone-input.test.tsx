@@ -30,7 +30,7 @@ beforeEach(() => {
   );
 });
 
-test('with the keyboard up, a tap on a tile goes to the tile and a drag puts the keyboard away', async () => {
+test('search with the keyboard up: a tap on a tile goes to the tile, a drag puts the keyboard away, the field keeps to its toolbar', async () => {
   render(<SearchPage />);
   await act(async () => {});
   fireEvent(screen.getByTestId('search-field'), 'focus');
@@ -42,6 +42,8 @@ test('with the keyboard up, a tap on a tile goes to the tile and a drag puts the
   let scroller = grid.parent;
   while (scroller !== null && scroller.type !== ScrollView) scroller = scroller.parent;
   expect(scroller).not.toBeNull();
+  // The field is the search page's app bar title.
+  expect(screen.getByTestId('search-field').props.maxFontSizeMultiplier).toBe(1);
   expect(scroller!.props).toMatchObject({
     keyboardShouldPersistTaps: 'handled',
     keyboardDismissMode: 'on-drag',

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
+import { Animated, Keyboard, Text } from 'react-native';
 
 import { Post, Urls } from '../../photos/post';
 import { DialogHost, openDialogCount } from '../../platform/dialog/dialog-host';
@@ -121,6 +121,12 @@ test.each([
     expect(screen.getByTestId('heart-outlined')).toBeTruthy();
   },
 );
+
+test('opening the page puts away a keyboard left up by the search field', async () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  await renderPage(photo(1));
+  expect(dismiss).toHaveBeenCalledTimes(1);
+});
 
 test('the overlay is there only while a save runs; loading rebuilds keep the photo and the badge at rest', async () => {
   const slides = jest.spyOn(Animated, 'timing');

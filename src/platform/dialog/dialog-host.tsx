@@ -3,6 +3,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { OverFrame } from '../../shell/screen-frame';
+
 export type DialogBuilder = (close: () => void) => ReactNode;
 
 interface OpenDialog {
@@ -58,7 +60,7 @@ export function DialogHost() {
           onRequestClose={dialog.close}
           statusBarTranslucent
         >
-          <View style={styles.centre}>
+          <OverFrame style={styles.centre}>
             <Pressable
               testID="dialog-barrier"
               accessibilityLabel="Dismiss"
@@ -69,7 +71,7 @@ export function DialogHost() {
             <View style={styles.insets} pointerEvents="box-none">
               {dialog.build(dialog.close)}
             </View>
-          </View>
+          </OverFrame>
         </Modal>
       ))}
     </>

@@ -1,0 +1,54 @@
+// Type checks only, never bundled: every platform file against the contract its importers
+// are checked with (the `.d.ts` beside it, or the default file). A renamed or retyped export
+// in a platform file fails here, although the bundler would only notice on that platform.
+import type * as ScrollStart from './browsing/scroll-start';
+import * as scrollStartNative from './browsing/scroll-start.native';
+import * as scrollStartWeb from './browsing/scroll-start.web';
+import type * as SharedTag from './browsing/shared-tag';
+import * as sharedTagNative from './browsing/shared-tag.native';
+import * as sharedTagWeb from './browsing/shared-tag.web';
+import type * as TitleAlignment from './browsing/title-alignment';
+import * as titleAlignmentIos from './browsing/title-alignment.ios';
+import type * as LoopingAnimation from './platform/animation/looping-animation';
+import * as loopingAnimationNative from './platform/animation/looping-animation.native';
+import * as loopingAnimationWeb from './platform/animation/looping-animation.web';
+import type * as Connectivity from './platform/connectivity/connectivity';
+import * as connectivityNative from './platform/connectivity/connectivity.native';
+import * as connectivityWeb from './platform/connectivity/connectivity.web';
+import type * as Gallery from './platform/gallery/gallery';
+import * as galleryNative from './platform/gallery/gallery.native';
+import * as galleryWeb from './platform/gallery/gallery.web';
+import type * as Launcher from './platform/links/launcher';
+import * as launcherNative from './platform/links/launcher.native';
+import * as launcherWeb from './platform/links/launcher.web';
+import type * as Share from './platform/share/share';
+import * as shareAndroid from './platform/share/share.android';
+import * as shareIos from './platform/share/share.ios';
+import * as shareWeb from './platform/share/share.web';
+import type * as DocumentLanguage from './shell/document-language';
+import * as documentLanguageNative from './shell/document-language.native';
+import * as documentLanguageWeb from './shell/document-language.web';
+import type * as GestureRoot from './shell/gesture-root';
+import * as gestureRootNative from './shell/gesture-root.native';
+import * as gestureRootWeb from './shell/gesture-root.web';
+import type * as Linking from './shell/linking';
+import * as linkingNative from './shell/linking.native';
+import * as linkingWeb from './shell/linking.web';
+
+/** Each platform's module, checked against its contract. */
+export type PlatformFiles = [
+  Checked<typeof ScrollStart, [typeof scrollStartNative, typeof scrollStartWeb]>,
+  Checked<typeof SharedTag, [typeof sharedTagNative, typeof sharedTagWeb]>,
+  Checked<typeof TitleAlignment, [typeof titleAlignmentIos]>,
+  Checked<typeof LoopingAnimation, [typeof loopingAnimationNative, typeof loopingAnimationWeb]>,
+  Checked<typeof Connectivity, [typeof connectivityNative, typeof connectivityWeb]>,
+  Checked<typeof Gallery, [typeof galleryNative, typeof galleryWeb]>,
+  Checked<typeof Launcher, [typeof launcherNative, typeof launcherWeb]>,
+  Checked<typeof Share, [typeof shareAndroid, typeof shareIos, typeof shareWeb]>,
+  Checked<typeof DocumentLanguage, [typeof documentLanguageNative, typeof documentLanguageWeb]>,
+  Checked<typeof GestureRoot, [typeof gestureRootNative, typeof gestureRootWeb]>,
+  Checked<typeof Linking, [typeof linkingNative, typeof linkingWeb]>,
+];
+
+/** Fails to compile unless every module in `Files` provides all of `Contract`. */
+type Checked<Contract, Files extends Contract[]> = Files;
