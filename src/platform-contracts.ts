@@ -15,6 +15,12 @@ import * as loopingAnimationWeb from './platform/animation/looping-animation.web
 import type * as Connectivity from './platform/connectivity/connectivity';
 import * as connectivityNative from './platform/connectivity/connectivity.native';
 import * as connectivityWeb from './platform/connectivity/connectivity.web';
+import type * as MaterialIcons from './platform/icons/material-icons';
+import * as materialIconsNative from './platform/icons/material-icons.native';
+import * as materialIconsWeb from './platform/icons/material-icons.web';
+import type * as FadingImage from './platform/image/fading-image';
+import * as fadingImageNative from './platform/image/fading-image.native';
+import * as fadingImageWeb from './platform/image/fading-image.web';
 import type * as Gallery from './platform/gallery/gallery';
 import * as galleryNative from './platform/gallery/gallery.native';
 import * as galleryWeb from './platform/gallery/gallery.web';
@@ -43,6 +49,8 @@ export type PlatformFiles = [
   Checked<typeof LoopingAnimation, [typeof loopingAnimationNative, typeof loopingAnimationWeb]>,
   Checked<typeof Connectivity, [typeof connectivityNative, typeof connectivityWeb]>,
   Checked<typeof Gallery, [typeof galleryNative, typeof galleryWeb]>,
+  Checked<typeof MaterialIcons, [typeof materialIconsNative, typeof materialIconsWeb]>,
+  Checked<typeof FadingImage, [typeof fadingImageNative, typeof fadingImageWeb]>,
   Checked<typeof Launcher, [typeof launcherNative, typeof launcherWeb]>,
   Checked<typeof Share, [typeof shareAndroid, typeof shareIos, typeof shareWeb]>,
   Checked<typeof DocumentLanguage, [typeof documentLanguageNative, typeof documentLanguageWeb]>,

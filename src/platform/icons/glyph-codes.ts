@@ -1,6 +1,7 @@
 // The glyphs the app shows, by the names of the Material icon sets, with their code points in
 // the fonts that @expo/vector-icons ships (the library's glyph maps are large JSON tables that
 // would all land in the web app's first download).
+import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
 /** Code points from the library's MaterialIcons glyph map. */
 export const MATERIAL_GLYPHS = {
@@ -36,4 +37,14 @@ export interface FontOutlines {
   ascender: number;
   descender: number;
   glyphs: Record<string, Outline>;
+}
+
+/** What an icon of either set takes, on every platform. */
+export interface IconProps<Name extends string> {
+  name: Name;
+  /** The glyph's em size, as a font size; the library's default 12. */
+  size?: number;
+  color?: ColorValue;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }

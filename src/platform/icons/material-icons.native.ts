@@ -5,7 +5,13 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { logFailure } from '../log';
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './glyph-codes';
 
-export { COMMUNITY_GLYPHS, MATERIAL_GLYPHS, type MaterialIconName } from './glyph-codes';
+export {
+  COMMUNITY_GLYPHS,
+  MATERIAL_GLYPHS,
+  type CommunityIconName,
+  type IconProps,
+  type MaterialIconName,
+} from './glyph-codes';
 
 let fontFailureLogged = false;
 

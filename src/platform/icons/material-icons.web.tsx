@@ -5,11 +5,16 @@
 import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { CommunityIconName, FontOutlines, MaterialIconName } from './glyph-codes';
+import type { CommunityIconName, FontOutlines, IconProps, MaterialIconName } from './glyph-codes';
 import { COMMUNITY_OUTLINES, MATERIAL_OUTLINES } from './glyph-paths';
-import type { IconProps } from './material-icons';
 
-export { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './glyph-codes';
+export {
+  COMMUNITY_GLYPHS,
+  MATERIAL_GLYPHS,
+  type CommunityIconName,
+  type IconProps,
+  type MaterialIconName,
+} from './glyph-codes';
 
 const DEFAULT_SIZE = 12;
 

@@ -1,30 +1,9 @@
 // The bundler picks fading-image.native.tsx (expo-image) or fading-image.web.tsx (two plain
 // pictures and a CSS fade, a fraction of expo-image's work per tile); both have this signature.
 import type { ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { FadingImageProps } from './fading-image-props';
 
-export type FadeTransition =
-  | number
-  | {
-      duration: number;
-      /** The placeholder fades out as the picture fades in (default: the picture fades in over it). */
-      effect?: 'cross-dissolve';
-      timing?: 'linear' | 'ease-in' | 'ease-out' | 'ease-in-out';
-    };
-
-export interface FadingImageProps {
-  /** The network picture; null shows the placeholder alone. */
-  uri: string | null;
-  /** A picture from the assets, as `require('…/assets/images/x.gif')`, shown until `uri` has arrived. */
-  placeholder: number;
-  /** The placeholder covers the box (cropped) or keeps its own size; centred either way. */
-  placeholderFit?: 'cover' | 'none';
-  /** The picture covers the box, cropped and centred. */
-  style?: StyleProp<ViewStyle>;
-  /** The fade from the placeholder to the picture: its length in ms, or its length and form. */
-  transition: FadeTransition;
-  testID?: string;
-}
+export type { FadeTransition, FadingImageProps } from './fading-image-props';
 
 /** Shows the placeholder until the picture has arrived, then fades from the one to the other. */
 export declare function FadingImage(props: FadingImageProps): ReactElement;

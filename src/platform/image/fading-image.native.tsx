@@ -2,7 +2,9 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FadingImageProps } from './fading-image';
+import type { FadingImageProps } from './fading-image-props';
+
+export type { FadeTransition, FadingImageProps } from './fading-image-props';
 
 export function FadingImage({
   uri,

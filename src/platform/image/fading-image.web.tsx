@@ -6,7 +6,9 @@ import { Asset } from 'expo-asset';
 import { createElement, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FadingImageProps } from './fading-image';
+import type { FadingImageProps } from './fading-image-props';
+
+export type { FadeTransition, FadingImageProps } from './fading-image-props';
 
 const COVER = {
   position: 'absolute',
