@@ -20,6 +20,12 @@ import * as connectivityWeb from './platform/connectivity/connectivity.web';
 import type * as DialogFrame from './platform/dialog/dialog-frame';
 import * as dialogFrameNative from './platform/dialog/dialog-frame.native';
 import * as dialogFrameWeb from './platform/dialog/dialog-frame.web';
+import type * as MaterialIcons from './platform/icons/material-icons';
+import * as materialIconsNative from './platform/icons/material-icons.native';
+import * as materialIconsWeb from './platform/icons/material-icons.web';
+import type * as FadingImage from './platform/image/fading-image';
+import * as fadingImageNative from './platform/image/fading-image.native';
+import * as fadingImageWeb from './platform/image/fading-image.web';
 import type * as Gallery from './platform/gallery/gallery';
 import * as galleryNative from './platform/gallery/gallery.native';
 import * as galleryWeb from './platform/gallery/gallery.web';
@@ -59,6 +65,8 @@ export type PlatformFiles = [
   Checked<typeof Connectivity, [typeof connectivityNative, typeof connectivityWeb]>,
   Checked<typeof DialogFrame, [typeof dialogFrameNative, typeof dialogFrameWeb]>,
   Checked<typeof Gallery, [typeof galleryNative, typeof galleryWeb]>,
+  Checked<typeof MaterialIcons, [typeof materialIconsNative, typeof materialIconsWeb]>,
+  Checked<typeof FadingImage, [typeof fadingImageNative, typeof fadingImageWeb]>,
   Checked<typeof Launcher, [typeof launcherNative, typeof launcherWeb]>,
   Checked<typeof Focus, [typeof focusNative, typeof focusWeb]>,
   Checked<typeof OverlayBack, [typeof overlayBackNative, typeof overlayBackWeb]>,

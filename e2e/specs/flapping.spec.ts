@@ -140,6 +140,12 @@ test(
     const errors = recordAppWarnings(page, ['error']);
     await page.goto(baseUrl);
     await showsDifferent(page, service);
+    // The no-connection page's animation player is fetched once the first photo has painted.
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => e.name.includes('/lottie_light')),
+      undefined,
+      { timeout: APPEAR_TIMEOUT },
+    );
     const settled = await page.evaluate(() => ({ ...window.__frame! }));
 
     // Answers slower than most switches: many arrive after their content has gone.
@@ -224,9 +230,6 @@ for (const outcome of ['answered', 'failed'] as const) {
     await page.goto(baseUrl);
     const route = await held;
     const request = route.request();
-    // The icon fonts load as the home page first shows; one still loading when the network
-    // goes fails in the icon library, uncaught (a start-up race this test is not about).
-    await page.evaluate(() => document.fonts.ready);
 
     await context.setOffline(true);
     await page.getByTestId('error-page').waitFor();
@@ -250,6 +253,12 @@ for (const outcome of ['answered', 'failed'] as const) {
 
     await context.setOffline(false);
     await showsDifferent(page, service);
-    assert.deepEqual(warnings, []);
+    // The animation player is fetched once the first photo has painted; the network went
+    // before that, so the no-connection page could not get it (a start-up race this test is
+    // not about).
+    assert.deepEqual(
+      warnings.filter((line) => !line.startsWith('Could not load the animation player')),
+      [],
+    );
   });
 }

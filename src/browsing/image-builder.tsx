@@ -1,5 +1,4 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { useCallback, useId, useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
 
 import type { Post } from '../photos/post';
 import { describedByProps, Description } from '../platform/a11y/a11y';
+import { FadingImage } from '../platform/image/fading-image';
 import { usePushNamed } from '../shell/navigation';
 import { usePageFocus } from '../shell/page-focus';
 import { useScreenSize } from '../shell/screen-size';
@@ -89,15 +89,11 @@ function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
           ]}
         >
           {/* The tile's name and description speak for its picture. */}
-          <Image
-            accessibilityLabel=""
+          <FadingImage
             style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
-            source={post.urls.regular === null ? null : { uri: post.urls.regular }}
+            uri={post.urls.regular}
             placeholder={placeholder}
-            contentFit="cover"
-            placeholderContentFit="cover"
             transition={300}
-            recyclingKey={post.urls.regular ?? `tile-${index}`}
           />
         </View>
       </SharedTag>

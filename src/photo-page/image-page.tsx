@@ -1,8 +1,7 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
-import { Image, type ImageSource } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useEffect, useId, useMemo, useRef } from 'react';
+import { memo, useEffect, useId, useRef } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   useSafeAreaFrame,
@@ -15,6 +14,7 @@ import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
 import { describedByProps, Description, toggleButtonProps } from '../platform/a11y/a11y';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
+import { FadingImage } from '../platform/image/fading-image';
 import { compositionSize } from '../platform/animation/looping-animation-props';
 import { showDialog } from '../platform/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
@@ -260,18 +260,14 @@ const PhotoLayer = memo(function PhotoLayer({
   width: number;
   height: number;
 }) {
-  const source = useMemo<ImageSource | null>(() => (uri === null ? null : { uri }), [uri]);
   return (
     <View style={[styles.layer, { width, height }]}>
-      <Image
+      <FadingImage
         testID="photo"
-        accessible
         accessibilityLabel={description ?? 'Photo'}
-        source={source}
+        uri={uri}
         placeholder={placeholder}
-        placeholderContentFit="none"
-        contentFit="cover"
-        contentPosition="center"
+        placeholderFit="none"
         transition={PHOTO_FADE}
         style={{ width, height }}
       />

@@ -10,7 +10,8 @@ export type { LoopingAnimationProps } from './looping-animation-props';
 export declare function LoopingAnimation(props: LoopingAnimationProps): ReactElement;
 
 /**
- * Fetches the player ahead of its first animation where it is loaded on demand, for a page
- * that may have to animate without a network (the no-connection page).
+ * Fetches the player ahead of its first animation where it is loaded on demand (on the web,
+ * once the first photo has painted), for a page that may have to animate without a network
+ * (the no-connection page).
  */
 export declare function preloadLoopingAnimation(): void;

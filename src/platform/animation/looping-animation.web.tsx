@@ -1,7 +1,7 @@
 // The light build holds only the SVG renderer: no expressions, no WASM, and it never
 // fetches anything, since the animation data is handed over in the bundle. The player is
-// imported on first use, so the web app's first download does without it: the home page
-// shows no animation.
+// imported on first use or by the preload, so the web app's first download does without it:
+// the home page shows no animation.
 import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -23,9 +23,36 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
-/** Fetches the player now; a failure is left for the first animation to retry. */
+// Should no photo arrive (a failed search), the player is fetched after this long anyway.
+const PRELOAD_FALLBACK_MS = 10_000;
+let preloadArmed = false;
+
+/**
+ * Fetches the player once the first photo has painted (a picture from another origin than
+ * the app's: the app's own pictures come with it), so that it does not compete with the
+ * first screen for the network, yet is there before a later loss of the network. A failure
+ * is left for the first animation to retry.
+ */
 export function preloadLoopingAnimation(): void {
-  loadPlayer().catch(() => {});
+  if (preloadArmed || typeof document === 'undefined') return;
+  preloadArmed = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fetchPlayer = () => {
+    document.removeEventListener('load', onLoad, true);
+    clearTimeout(timer);
+    loadPlayer().catch(() => {});
+  };
+  // Image load events do not bubble, but the document sees them while capturing.
+  function onLoad(event: Event) {
+    const img = event.target;
+    if (!(img instanceof HTMLImageElement)) return;
+    if (new URL(img.currentSrc || img.src, location.href).origin === location.origin) return;
+    document.removeEventListener('load', onLoad, true);
+    // After the frame that paints it.
+    requestAnimationFrame(() => setTimeout(fetchPlayer, 0));
+  }
+  document.addEventListener('load', onLoad, true);
+  timer = setTimeout(fetchPlayer, PRELOAD_FALLBACK_MS);
 }
 
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps): ReactElement {

@@ -1,27 +1,17 @@
-// The two Material icon fonts with only the glyphs the app shows. The full glyph maps of
-// @expo/vector-icons are large JSON tables (the community set alone is 185 KB) that would
-// all land in the web app's first download; the fonts themselves are the library's own.
+// The two Material icon fonts with only the glyphs the app shows; the fonts themselves are
+// the library's own, and ship inside the app.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { logFailure } from '../log';
+import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './glyph-codes';
 
-/** Code points from the library's MaterialIcons glyph map. */
-export const MATERIAL_GLYPHS = {
-  'arrow-back': 58820,
-  favorite: 59517,
-  'favorite-border': 59518,
-  'help-outline': 59645,
-  'info-outline': 59535,
-  menu: 58834,
-  'save-alt': 57713,
-  search: 59574,
-} as const;
-
-/** Code points from the library's MaterialCommunityIcons glyph map. */
-export const COMMUNITY_GLYPHS = {
-  'home-outline': 984737,
-  'share-variant-outline': 988436,
-} as const;
+export {
+  COMMUNITY_GLYPHS,
+  MATERIAL_GLYPHS,
+  type CommunityIconName,
+  type IconProps,
+  type MaterialIconName,
+} from './glyph-codes';
 
 let fontFailureLogged = false;
 
@@ -61,5 +51,3 @@ export const MaterialCommunityIcons = withFontFailureCaught(
     require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
   ),
 );
-
-export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;

@@ -1,0 +1,83 @@
+// Two pictures in one box: the placeholder, and over it the network picture, transparent
+// until it has loaded, then faded in by CSS. expo-image's web loader does the same with
+// several components, hooks and a layout read per picture; a grid recycling tiles in a fast
+// fling or showing a new answer paid for that on every tile.
+import { Asset } from 'expo-asset';
+import { createElement, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { FadingImageProps } from './fading-image-props';
+
+export type { FadeTransition, FadingImageProps } from './fading-image-props';
+
+const COVER = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  display: 'block',
+} as const;
+
+export function FadingImage({
+  uri,
+  placeholder,
+  placeholderFit = 'cover',
+  style,
+  transition,
+  accessibilityLabel,
+  testID,
+}: FadingImageProps): ReactElement {
+  // The address whose picture has arrived, and whether its fade has ended; a new address
+  // starts transparent again.
+  const [loaded, setLoaded] = useState<{ uri: string; faded: boolean } | null>(null);
+  const shown = uri !== null && loaded?.uri === uri;
+  const faded = shown && loaded.faded;
+  const { duration, effect, timing } =
+    typeof transition === 'number' ? { duration: transition } : transition;
+  const fade = `opacity ${duration}ms ${timing ?? 'linear'}`;
+  return (
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {/* Gone once covered: an animated placeholder would still be drawn beneath. */}
+      {faded
+        ? null
+        : createElement('img', {
+            src: Asset.fromModule(placeholder).uri,
+            alt: '',
+            draggable: false,
+            style: {
+              ...COVER,
+              objectFit: placeholderFit,
+              ...(effect === 'cross-dissolve' ? { opacity: shown ? 0 : 1, transition: fade } : {}),
+            },
+          })}
+      {uri === null
+        ? null
+        : createElement('img', {
+            // A new address is a new element: no frame shows the old picture.
+            key: uri,
+            src: uri,
+            alt: '',
+            draggable: false,
+            decoding: 'async',
+            onLoad: () => setLoaded({ uri, faded: duration <= 0 }),
+            onTransitionEnd: () => setLoaded({ uri, faded: true }),
+            style: {
+              ...COVER,
+              opacity: shown ? 1 : 0,
+              transition: fade,
+            },
+          })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
