@@ -61,6 +61,7 @@ function tileMargin(index: number, h: number): number {
 function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   const margin = tileMargin(index, h);
   const radius = fractions.cornerRadius * w;
+  const box = { width: 0.425 * w, height: fractions.tileHeight * h, borderRadius: radius };
   return (
     <Pressable
       accessibilityRole="button"
@@ -69,13 +70,7 @@ function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
     >
       <SharedTag tag={String(index)}>
         {margin > 0 ? <View testID="tile-margin" style={{ height: margin }} /> : null}
-        <View
-          testID="tile-box"
-          style={[
-            styles.box,
-            { width: 0.425 * w, height: fractions.tileHeight * h, borderRadius: radius },
-          ]}
-        >
+        <View testID="tile-box" style={[styles.box, box]}>
           <Image
             style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
             source={post.urls.regular === null ? null : { uri: post.urls.regular }}
