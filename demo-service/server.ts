@@ -51,6 +51,11 @@ export interface PhotoService {
   /** Every request except those to the /__ control endpoints, oldest first (a live array). */
   requests: RecordedRequest[];
   clearRequests(): void;
+  /**
+   * Ids of the photos whose download was tracked (authorised GET /photos/:id/download),
+   * oldest first (a live array, emptied by `clearRequests`).
+   */
+  downloads: string[];
   /** Starts a fresh rate-limit window. */
   resetRateLimit(): void;
   /** The picture store, to look at its cache. */
@@ -67,6 +72,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const RATE_HEADERS = 'X-Ratelimit-Limit, X-Ratelimit-Remaining';
 const INVALID_TOKEN = { errors: ['OAuth error: The access token is invalid'] };
 const IMAGE_PATH = /^\/images\/([a-z0-9-]{1,64})\/([A-Za-z0-9_-]{1,32})\/([a-z0-9-]+)\.jpg$/;
+const DOWNLOAD_PATH = /^\/photos\/([A-Za-z0-9_-]{1,32})\/download$/;
 
 function statusPage(status: number): string {
   return (
@@ -123,7 +129,18 @@ function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
   });
 }
 
-export async function startPhotoService(options: PhotoServiceOptions): Promise<PhotoService> {
+interface ServiceConfig {
+  host: '127.0.0.1';
+  port: number;
+  key: string;
+  expectedAuth: string;
+  limit: number | undefined;
+  windowMs: number;
+  total: number;
+  perPageOverride: number | undefined;
+}
+
+function checkOptions(options: PhotoServiceOptions): ServiceConfig {
   const host = options.host ?? '127.0.0.1';
   if (host !== '127.0.0.1') throw new Error('the demo photo service listens on 127.0.0.1 only');
   if (typeof options.key !== 'string' || !/^[\x21-\x7e]+$/.test(options.key)) {
@@ -144,225 +161,355 @@ export async function startPhotoService(options: PhotoServiceOptions): Promise<P
   ) {
     throw new Error('perPageOverride must be a positive whole number');
   }
-  const windowMs = options.rateLimitWindowMs ?? 3_600_000;
-  const expectedAuth = `Client-ID ${options.key}`;
+  return {
+    host,
+    port: options.port ?? 0,
+    key: options.key,
+    expectedAuth: `Client-ID ${options.key}`,
+    limit,
+    windowMs: options.rateLimitWindowMs ?? 3_600_000,
+    total,
+    perPageOverride,
+  };
+}
 
-  const faults = createFaultSwitches();
-  const requests: RecordedRequest[] = [];
-  const images = new ImageStore();
-  // Serialised answers by query, page and size; benchmarks ask the same pages many times.
-  const answers = new LruCache<string>(256);
-  const timers = new Set<NodeJS.Timeout>();
-  let windowStart = Date.now();
-  let used = 0;
-  let base = '';
+/** Authorised searches counted per window, as the service's hourly limit does. */
+class RateLimit {
+  private windowStart = Date.now();
+  private used = 0;
 
-  const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      if (ms <= 0) return resolve();
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        resolve();
-      }, ms);
-      timers.add(timer);
-    });
+  constructor(
+    private readonly limit: number | undefined,
+    private readonly windowMs: number,
+  ) {}
 
-  /** Counts one authorised search; false when it is over the limit. */
-  function takeToken(): { allowed: boolean; headers: Record<string, string> } {
-    if (Date.now() - windowStart >= windowMs) {
-      windowStart = Date.now();
-      used = 0;
-    }
-    const max = limit ?? NOMINAL_LIMIT;
-    const allowed = limit === undefined || used < limit;
-    if (allowed) used++;
+  /** Counts one search; `allowed` is false when it is over the limit. */
+  take(): { allowed: boolean; headers: Record<string, string> } {
+    if (Date.now() - this.windowStart >= this.windowMs) this.reset();
+    const max = this.limit ?? NOMINAL_LIMIT;
+    const allowed = this.limit === undefined || this.used < this.limit;
+    if (allowed) this.used++;
     return {
       allowed,
       headers: {
         'X-Ratelimit-Limit': String(max),
-        'X-Ratelimit-Remaining': String(Math.max(max - used, 0)),
+        'X-Ratelimit-Remaining': String(Math.max(max - this.used, 0)),
       },
     };
   }
 
-  async function search(req: IncomingMessage, res: ServerResponse, params: URLSearchParams) {
-    // Faults in force when the request arrived decide its answer.
-    const f: Faults = faults.current;
-    const query = params.get('query');
-    const delay =
-      (query !== null && f.delays && f.delays[query] !== undefined
-        ? f.delays[query]
-        : (f.delayMs ?? 0)) + (f.randomDelayMaxMs ? Math.random() * f.randomDelayMaxMs : 0);
-    await wait(delay);
-    if (res.destroyed) return;
-    if (f.reset) {
-      req.socket.resetAndDestroy();
-      return;
-    }
-    if (f.status !== undefined) {
-      send(res, f.status, f.contentType ?? 'text/html; charset=utf-8', statusPage(f.status));
-      return;
-    }
-    if (
-      f.rejectKey ||
-      req.headers['accept-version'] !== 'v1' ||
-      req.headers.authorization !== expectedAuth
-    ) {
-      sendJson(res, 401, INVALID_TOKEN);
-      return;
-    }
-    if (query === null) {
-      sendJson(res, 400, { errors: ['query is missing'] });
-      return;
-    }
-    if (f.rateLimited) {
-      const max = String(limit ?? NOMINAL_LIMIT);
-      const spent = { 'X-Ratelimit-Limit': max, 'X-Ratelimit-Remaining': '0' };
-      send(res, 403, 'text/plain', 'Rate Limit Exceeded', spent);
-      return;
-    }
-    const token = takeToken();
-    if (!token.allowed) {
-      send(res, 403, 'text/plain', 'Rate Limit Exceeded', token.headers);
-      return;
-    }
-    const perPage =
-      perPageOverride ??
-      Math.min(positiveInt(params.get('per_page'), DEFAULT_PER_PAGE), MAX_PER_PAGE);
-    const page = positiveInt(params.get('page'), 1);
-    const cacheKey = JSON.stringify([query, page, perPage]);
-    let text = answers.get(cacheKey);
-    if (text === undefined) {
-      // An empty query finds nothing (the real service refuses only a missing one).
-      text = JSON.stringify(searchAnswer(base, query, page, perPage, query === '' ? 0 : total));
-      answers.set(cacheKey, text);
-    }
-    let body = Buffer.from(text, 'utf8');
-    if (f.truncate !== undefined && f.truncate !== false) {
-      body = body.subarray(0, f.truncate === true ? Math.floor(body.length / 2) : f.truncate);
-    }
-    send(res, 200, f.contentType ?? JSON_TYPE, body, token.headers);
-  }
-
-  async function image(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const match = IMAGE_PATH.exec(path);
-    const [, slug, id, size] = match ?? [];
-    if (!match || !isImageSize(size)) {
-      send(res, 404, 'text/plain', 'Not Found');
-      return;
-    }
-    if (size === 'raw' || size === 'full') {
-      const f: Faults = faults.current;
-      await wait(f.imageDelayMs ?? 0);
-      if (res.destroyed) return;
-      if (f.imageReset) {
-        req.socket.resetAndDestroy();
-        return;
-      }
-      // Never cached, so a later request sees the picture again once the fault is off.
-      const noStore = { 'Cache-Control': 'no-store' };
-      if (f.imageStatus !== undefined) {
-        send(res, f.imageStatus, 'text/html; charset=utf-8', statusPage(f.imageStatus), noStore);
-        return;
-      }
-      if (f.imageBody !== undefined) {
-        send(res, 200, 'text/html; charset=utf-8', f.imageBody, noStore);
-        return;
-      }
-    }
-    // Pictures never change, so the path is a fine validator.
-    const etag = `"${slug}-${id}-${size}"`;
-    const caching = {
-      'Cache-Control': 'public, max-age=86400',
-      ETag: etag,
-      'Cross-Origin-Resource-Policy': 'cross-origin',
+  /** The headers of an answer refused as over the limit. */
+  spent(): Record<string, string> {
+    return {
+      'X-Ratelimit-Limit': String(this.limit ?? NOMINAL_LIMIT),
+      'X-Ratelimit-Remaining': '0',
     };
-    if (req.headers['if-none-match'] === etag) {
-      send(res, 304, null, '', caching);
-      return;
-    }
-    send(res, 200, 'image/jpeg', images.get(slug, id, size), caching);
   }
 
-  async function control(req: IncomingMessage, res: ServerResponse, path: string) {
-    if (path === '/__faults') {
-      if (req.method === 'GET') return sendJson(res, 200, faults.current);
-      if (req.method === 'DELETE') {
-        faults.reset();
-        return send(res, 204, null, '');
-      }
-      if (req.method === 'POST' || req.method === 'PUT') {
-        let patch: unknown;
-        try {
-          patch = JSON.parse(await readBody(req));
-        } catch (error) {
-          const message = error instanceof FaultError ? error.message : 'body is not JSON';
-          return sendJson(res, 400, { errors: [message] });
-        }
-        try {
-          return sendJson(res, 200, faults.set(patch as never));
-        } catch (error) {
-          if (error instanceof FaultError) return sendJson(res, 400, { errors: [error.message] });
-          throw error;
-        }
-      }
-    }
-    if (path === '/__requests') {
-      if (req.method === 'GET') return sendJson(res, 200, requests);
-      if (req.method === 'DELETE') {
-        requests.length = 0;
-        return send(res, 204, null, '');
-      }
-    }
-    if (path === '/__faults' || path === '/__requests') {
-      return send(res, 405, 'text/plain', 'Method Not Allowed', { Allow: 'GET, POST, DELETE' });
-    }
-    return sendJson(res, 404, { errors: ['Not found'] });
+  reset(): void {
+    this.windowStart = Date.now();
+    this.used = 0;
+  }
+}
+
+/** Waits that `close` can cut short. */
+class Waits {
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (ms <= 0) return resolve();
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const target = req.url ?? '/';
-    const parsed = new URL(target, 'http://127.0.0.1');
-    const path = parsed.pathname;
-    cors(res);
-    if (!path.startsWith('/__')) {
-      const headers: [string, string][] = [];
-      for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
-        headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
-      }
-      const query: Record<string, string> = {};
-      for (const [name, value] of parsed.searchParams) if (!(name in query)) query[name] = value;
-      requests.push({ method: req.method ?? 'GET', url: target, path, query, headers });
-    }
-    if (req.method === 'OPTIONS') {
-      // Preflight: the web app on another loopback port sends the two API headers.
-      send(res, 204, null, '', {
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': 'Accept-Version, Authorization, Content-Type',
-        'Access-Control-Max-Age': 600,
-        ...(req.headers['access-control-request-private-network'] === 'true'
-          ? { 'Access-Control-Allow-Private-Network': 'true' }
-          : {}),
-      });
-      return;
-    }
-    if (path.startsWith('/__')) return control(req, res, path);
-    const readOnly = req.method === 'GET' || req.method === 'HEAD';
-    if (path === '/search/photos') {
-      if (req.method !== 'GET') {
-        return send(res, 405, 'text/plain', 'Method Not Allowed', { Allow: 'GET' });
-      }
-      return search(req, res, parsed.searchParams);
-    }
-    if (path.startsWith('/images/') && readOnly) return image(req, res, path);
-    if (path === '/' && readOnly) {
-      return send(res, 200, 'text/plain; charset=utf-8', 'Velloras demo photo service\n');
-    }
-    sendJson(res, 404, { errors: ['Not found'] });
+  clear(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
+}
 
+/** What every answer of one running service shares. */
+interface ServiceContext {
+  config: ServiceConfig;
+  faults: FaultSwitches;
+  requests: RecordedRequest[];
+  downloads: string[];
+  images: ImageStore;
+  // Serialised answers by query, page and size; benchmarks ask the same pages many times.
+  answers: LruCache<string>;
+  // Raw picture address by photo id, for the download endpoint's answer.
+  rawUrls: LruCache<string>;
+  rate: RateLimit;
+  waits: Waits;
+  /** The service's own address, known once it listens. */
+  base: string;
+}
+
+function hasKey(ctx: ServiceContext, req: IncomingMessage, f: Faults): boolean {
+  return (
+    !f.rejectKey &&
+    req.headers['accept-version'] === 'v1' &&
+    req.headers.authorization === ctx.config.expectedAuth
+  );
+}
+
+function searchDelay(f: Faults, query: string | null): number {
+  const fixed =
+    query !== null && f.delays && f.delays[query] !== undefined
+      ? f.delays[query]
+      : (f.delayMs ?? 0);
+  return fixed + (f.randomDelayMaxMs ? Math.random() * f.randomDelayMaxMs : 0);
+}
+
+/** The JSON text of one page of a query, generated once and then kept. */
+function answerText(ctx: ServiceContext, query: string, page: number, perPage: number): string {
+  const cacheKey = JSON.stringify([query, page, perPage]);
+  let text = ctx.answers.get(cacheKey);
+  if (text === undefined) {
+    // An empty query finds nothing (the real service refuses only a missing one).
+    const answer = searchAnswer(
+      ctx.base,
+      query,
+      page,
+      perPage,
+      query === '' ? 0 : ctx.config.total,
+    );
+    for (const record of answer.results) {
+      const { id, urls } = record as { id: string; urls: { raw: string } };
+      ctx.rawUrls.set(id, urls.raw);
+    }
+    text = JSON.stringify(answer);
+    ctx.answers.set(cacheKey, text);
+  }
+  return text;
+}
+
+async function answerSearch(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  params: URLSearchParams,
+): Promise<void> {
+  // Faults in force when the request arrived decide its answer.
+  const f: Faults = ctx.faults.current;
+  const query = params.get('query');
+  await ctx.waits.wait(searchDelay(f, query));
+  if (res.destroyed) return;
+  if (f.reset) {
+    req.socket.resetAndDestroy();
+    return;
+  }
+  if (f.status !== undefined) {
+    send(res, f.status, f.contentType ?? 'text/html; charset=utf-8', statusPage(f.status));
+    return;
+  }
+  if (!hasKey(ctx, req, f)) {
+    sendJson(res, 401, INVALID_TOKEN);
+    return;
+  }
+  if (query === null) {
+    sendJson(res, 400, { errors: ['query is missing'] });
+    return;
+  }
+  if (f.rateLimited) {
+    send(res, 403, 'text/plain', 'Rate Limit Exceeded', ctx.rate.spent());
+    return;
+  }
+  const token = ctx.rate.take();
+  if (!token.allowed) {
+    send(res, 403, 'text/plain', 'Rate Limit Exceeded', token.headers);
+    return;
+  }
+  const perPage =
+    ctx.config.perPageOverride ??
+    Math.min(positiveInt(params.get('per_page'), DEFAULT_PER_PAGE), MAX_PER_PAGE);
+  const page = positiveInt(params.get('page'), 1);
+  let body = Buffer.from(answerText(ctx, query, page, perPage), 'utf8');
+  if (f.truncate !== undefined && f.truncate !== false) {
+    body = body.subarray(0, f.truncate === true ? Math.floor(body.length / 2) : f.truncate);
+  }
+  send(res, 200, f.contentType ?? JSON_TYPE, body, token.headers);
+}
+
+/** GET /photos/:id/download: the service's download tracking, key required. */
+function answerDownload(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  id: string,
+): void {
+  if (!hasKey(ctx, req, ctx.faults.current)) {
+    sendJson(res, 401, INVALID_TOKEN);
+    return;
+  }
+  const url = ctx.rawUrls.get(id);
+  if (url === undefined) {
+    sendJson(res, 404, { errors: ["Couldn't find Photo"] });
+    return;
+  }
+  ctx.downloads.push(id);
+  sendJson(res, 200, { url });
+}
+
+/** Whether a full-size picture's faults answered the request already. */
+async function imageFaultAnswered(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  const f: Faults = ctx.faults.current;
+  await ctx.waits.wait(f.imageDelayMs ?? 0);
+  if (res.destroyed) return true;
+  if (f.imageReset) {
+    req.socket.resetAndDestroy();
+    return true;
+  }
+  // Never cached, so a later request sees the picture again once the fault is off.
+  const noStore = { 'Cache-Control': 'no-store' };
+  if (f.imageStatus !== undefined) {
+    send(res, f.imageStatus, 'text/html; charset=utf-8', statusPage(f.imageStatus), noStore);
+    return true;
+  }
+  if (f.imageBody !== undefined) {
+    send(res, 200, 'text/html; charset=utf-8', f.imageBody, noStore);
+    return true;
+  }
+  return false;
+}
+
+async function answerImage(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
+  const match = IMAGE_PATH.exec(path);
+  const [, slug, id, size] = match ?? [];
+  if (!match || !isImageSize(size)) {
+    send(res, 404, 'text/plain', 'Not Found');
+    return;
+  }
+  if ((size === 'raw' || size === 'full') && (await imageFaultAnswered(ctx, req, res))) return;
+  // Pictures never change, so the path is a fine validator.
+  const etag = `"${slug}-${id}-${size}"`;
+  const caching = {
+    'Cache-Control': 'public, max-age=86400',
+    ETag: etag,
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+  };
+  if (req.headers['if-none-match'] === etag) {
+    send(res, 304, null, '', caching);
+    return;
+  }
+  send(res, 200, 'image/jpeg', ctx.images.get(slug, id, size), caching);
+}
+
+async function setFaults(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse) {
+  let patch: unknown;
+  try {
+    patch = JSON.parse(await readBody(req));
+  } catch (error) {
+    const message = error instanceof FaultError ? error.message : 'body is not JSON';
+    return sendJson(res, 400, { errors: [message] });
+  }
+  try {
+    return sendJson(res, 200, ctx.faults.set(patch as never));
+  } catch (error) {
+    if (error instanceof FaultError) return sendJson(res, 400, { errors: [error.message] });
+    throw error;
+  }
+}
+
+/** The /__ endpoints: the faults in force, and the recorded requests. */
+async function answerControl(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
+  if (path === '/__faults') {
+    if (req.method === 'GET') return sendJson(res, 200, ctx.faults.current);
+    if (req.method === 'DELETE') {
+      ctx.faults.reset();
+      return send(res, 204, null, '');
+    }
+    if (req.method === 'POST' || req.method === 'PUT') return setFaults(ctx, req, res);
+  }
+  if (path === '/__requests') {
+    if (req.method === 'GET') return sendJson(res, 200, ctx.requests);
+    if (req.method === 'DELETE') {
+      ctx.requests.length = 0;
+      return send(res, 204, null, '');
+    }
+  }
+  if (path === '/__faults' || path === '/__requests') {
+    return send(res, 405, 'text/plain', 'Method Not Allowed', { Allow: 'GET, POST, DELETE' });
+  }
+  return sendJson(res, 404, { errors: ['Not found'] });
+}
+
+function recordRequest(ctx: ServiceContext, req: IncomingMessage, target: string, parsed: URL) {
+  const headers: [string, string][] = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
+    headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+  }
+  const query: Record<string, string> = {};
+  for (const [name, value] of parsed.searchParams) if (!(name in query)) query[name] = value;
+  ctx.requests.push({
+    method: req.method ?? 'GET',
+    url: target,
+    path: parsed.pathname,
+    query,
+    headers,
+  });
+}
+
+// Preflight: the web app on another loopback port sends the two API headers.
+function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  send(res, 204, null, '', {
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Accept-Version, Authorization, Content-Type',
+    'Access-Control-Max-Age': 600,
+    ...(req.headers['access-control-request-private-network'] === 'true'
+      ? { 'Access-Control-Allow-Private-Network': 'true' }
+      : {}),
+  });
+}
+
+/** Records the request (control requests aside) and hands it to its endpoint. */
+async function route(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse) {
+  const target = req.url ?? '/';
+  const parsed = new URL(target, 'http://127.0.0.1');
+  const path = parsed.pathname;
+  cors(res);
+  if (!path.startsWith('/__')) recordRequest(ctx, req, target, parsed);
+  if (req.method === 'OPTIONS') return answerPreflight(req, res);
+  if (path.startsWith('/__')) return answerControl(ctx, req, res, path);
+  const readOnly = req.method === 'GET' || req.method === 'HEAD';
+  if (path === '/search/photos') {
+    if (req.method !== 'GET') {
+      return send(res, 405, 'text/plain', 'Method Not Allowed', { Allow: 'GET' });
+    }
+    return answerSearch(ctx, req, res, parsed.searchParams);
+  }
+  const download = DOWNLOAD_PATH.exec(path);
+  if (download && req.method === 'GET') return answerDownload(ctx, req, res, download[1]);
+  if (path.startsWith('/images/') && readOnly) return answerImage(ctx, req, res, path);
+  if (path === '/' && readOnly) {
+    return send(res, 200, 'text/plain; charset=utf-8', 'Velloras demo photo service\n');
+  }
+  sendJson(res, 404, { errors: ['Not found'] });
+}
+
+/** Starts listening; resolves with the server, its open sockets and its port. */
+async function listen(ctx: ServiceContext) {
   const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
+    route(ctx, req, res).catch(() => {
       if (!res.headersSent) send(res, 500, 'text/plain', 'Internal Server Error');
       else res.destroy();
     });
@@ -372,37 +519,54 @@ export async function startPhotoService(options: PhotoServiceOptions): Promise<P
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen({ port: options.port ?? 0, host }, () => {
+    server.listen({ port: ctx.config.port, host: ctx.config.host }, () => {
       server.off('error', reject);
       resolve();
     });
   });
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no TCP address');
-  base = `http://${host}:${address.port}`;
+  return { server, sockets, port: address.port };
+}
+
+export async function startPhotoService(options: PhotoServiceOptions): Promise<PhotoService> {
+  const config = checkOptions(options);
+  const ctx: ServiceContext = {
+    config,
+    faults: createFaultSwitches(),
+    requests: [],
+    downloads: [],
+    images: new ImageStore(),
+    answers: new LruCache<string>(256),
+    rawUrls: new LruCache<string>(100_000),
+    rate: new RateLimit(config.limit, config.windowMs),
+    waits: new Waits(),
+    base: '',
+  };
+  const { server, sockets, port } = await listen(ctx);
+  ctx.base = `http://${config.host}:${port}`;
 
   let closing: Promise<void> | undefined;
   return {
-    url: base,
-    port: address.port,
-    key: options.key,
-    faults,
-    requests,
-    images,
+    url: ctx.base,
+    port,
+    key: config.key,
+    faults: ctx.faults,
+    requests: ctx.requests,
+    downloads: ctx.downloads,
+    images: ctx.images,
     clearRequests() {
-      requests.length = 0;
+      ctx.requests.length = 0;
+      ctx.downloads.length = 0;
     },
     resetRateLimit() {
-      windowStart = Date.now();
-      used = 0;
+      ctx.rate.reset();
     },
     close() {
       closing ??= new Promise<void>((resolve) => {
-        for (const timer of timers) clearTimeout(timer);
-        timers.clear();
+        ctx.waits.clear();
         server.close(() => resolve());
         // Delayed answers and idle keep-alive connections must not hold the close up.
         for (const socket of sockets) socket.destroy();

@@ -8,12 +8,14 @@ import { firstLoad } from './first-load';
 import { firstTiles } from './first-tiles';
 import { grid } from './grid';
 import { memory } from './memory';
+import { paging } from './paging';
 import { nativeSize } from './native-size';
 import { searchRace } from './search-race';
 
 export const sections: BenchSection[] = [
   decode,
   grid,
+  paging,
   categoryTap,
   firstLoad,
   firstTiles,

@@ -267,6 +267,23 @@ describe('records', () => {
   });
 });
 
+describe('download tracking', () => {
+  test('answers a listed photo with its raw address, key required, and counts the call', async () => {
+    const [record] = (await search(service, 'query=Sea&per_page=1')).results;
+    const location = new URL(record.links.download_location).pathname;
+    expect(location).toBe(`/photos/${record.id}/download`);
+    expect((await get(service, location, { 'Accept-Version': 'v1' })).status).toBe(401);
+    expect(service.downloads).toEqual([]);
+    const answer = await get(service, `${location}?ixid=x`);
+    expect([answer.status, answer.type]).toEqual([200, 'application/json; charset=utf-8']);
+    expect(JSON.parse(answer.text)).toEqual({ url: record.urls.raw });
+    expect(service.downloads).toEqual([record.id]);
+    const unknown = await get(service, '/photos/nothing-here/download');
+    expect(unknown.status).toBe(404);
+    expect(service.downloads).toEqual([record.id]);
+  });
+});
+
 describe('rate limit', () => {
   test('past the limit: 403 text/plain "Rate Limit Exceeded"; 401s do not count', async () => {
     const limited = await startPhotoService({ key: KEY, limit: 2 });

@@ -179,6 +179,8 @@ test('the grid writes the top line when a scroll starts at the top, the bottom l
   service,
   consoleLines,
 }) => {
+  // Further pages are held, so the end of what is loaded stays where the first page ends.
+  await page.route(/\/search\/photos\?.*&page=\d/, () => {});
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Photo 1', exact: true }).waitFor({
     timeout: APPEAR_TIMEOUT,

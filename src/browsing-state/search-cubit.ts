@@ -1,6 +1,7 @@
 import { Cubit } from '../platform/state/cubit';
 import { Post } from '../photos/post';
 import { WallpapersServiceSearch } from '../photos/wallpapers-service-search';
+import { LatestPages, type PageSearch } from './latest-pages';
 import {
   CategoriesState,
   LikesState,
@@ -10,7 +11,7 @@ import {
   type SearchState,
 } from './search-state';
 
-export type Search = (query: string) => Promise<Post[]>;
+export type Search = PageSearch;
 
 // Kept: the app's documented name for the page-scoped state holder; no bloc library is used.
 export class SearchCubit extends Cubit<SearchState> {
@@ -21,23 +22,44 @@ export class SearchCubit extends Cubit<SearchState> {
   userLike = 0;
   isLoading = false;
 
-  // Overlapping category loads: only the answer to the latest call is kept.
-  private latestLoad = 0;
+  // Overlapping loads of either list: only the answers to the latest category or text count.
+  private readonly categoryPages: LatestPages;
+  private readonly textPages: LatestPages;
 
-  constructor(private readonly search: Search = (query) => WallpapersServiceSearch.getDio(query)) {
+  constructor(search: Search = (query, page) => WallpapersServiceSearch.getPage(query, page)) {
     super(new SearchInitial());
+    this.categoryPages = new LatestPages(search);
+    this.textPages = new LatestPages(search);
   }
 
   // Kept: the app's documented name for loading a category.
   async addData(query: string, index: number): Promise<void> {
     this.selectedIndex = index;
-    const load = ++this.latestLoad;
     if (typeof query !== 'string') throw new TypeError('A category query must be text');
-    const list = await this.search(query);
-    if (load !== this.latestLoad) return;
+    const list = await this.categoryPages.first(query);
+    if (list === null) return;
     this.categoryList = list;
-    await Promise.resolve();
     this.emit(new CategoriesState());
+  }
+
+  /** Appends the category's next page, when the service has one and none is on its way. */
+  async addMoreData(): Promise<void> {
+    const list = await this.categoryPages.more(() => this.categoryList);
+    if (list === null) return;
+    this.categoryList = list;
+    this.emit(new CategoriesState());
+  }
+
+  /** Searches for `text` and hands the answer to `addSearch`, unless a later text came first. */
+  async searchText(text: string): Promise<void> {
+    const list = await this.textPages.first(text);
+    if (list !== null) await this.addSearch(list);
+  }
+
+  /** Appends the next page of the latest text's results, as `addMoreData` does for categories. */
+  async addMoreSearch(): Promise<void> {
+    const list = await this.textPages.more(() => this.searchList);
+    if (list !== null) await this.addSearch(list);
   }
 
   // Kept: the app's documented name for publishing text-search results.

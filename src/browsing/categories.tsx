@@ -2,21 +2,15 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SearchCubit } from '../browsing-state/search-cubit';
-import { HolderClosedError } from '../platform/state/cubit';
+import { loadCategory } from '../browsing-state/unattended';
 import { useWatchCubit } from '../platform/state/provider';
-import { logFailure } from '../platform/log';
 import { useScreenSize } from '../shell/screen-size';
 import { categories } from './local-data';
 import { colors, fractions } from '../theme';
 
 /** Starts a category load without waiting for it; a failure is logged once. */
 function load(cubit: SearchCubit, index: number): void {
-  cubit.addData(categories[index], index).catch((error: unknown) => {
-    // The page's content went away while the load was on its way (going offline fails the
-    // loads in flight): nobody is left to show its photos or to care that it failed.
-    if (error instanceof HolderClosedError || cubit.isClosed) return;
-    logFailure(`Loading the category "${categories[index]}"`, error);
-  });
+  loadCategory(cubit, categories[index], index);
 }
 
 /** The horizontal strip of category labels; it loads the first category once, when created. */

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
+import { loadMoreCategory } from '../browsing-state/unattended';
 import { drawer, drawerStyle } from '../menu/drawer';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { BaseView } from '../shell/base-view';
@@ -57,7 +58,11 @@ function _homeScaffold(context: HomeContext) {
     <View style={styles.column}>
       {_homeAppBar(context)}
       <Categories />
-      <ImageBuilder data={context.cubit.categoryList} heightFactor={context.gridFactor} />
+      <ImageBuilder
+        data={context.cubit.categoryList}
+        heightFactor={context.gridFactor}
+        onEndReached={() => loadMoreCategory(context.cubit)}
+      />
     </View>
   );
 }

@@ -21,11 +21,16 @@ import { colors, fractions } from '../theme';
 
 const placeholder = require('../../assets/images/loading2.gif');
 
+// How close to its end, in screen heights, the grid asks for more photos.
+const NEAR_END_SCREENS = 2;
+
 export interface ImageBuilderProps {
   /** The photos to show; element i is tile i. Only read, never changed. */
   data: readonly Post[];
   /** The grid's height as a share of the screen height. */
   heightFactor: number;
+  /** Called once each time the grid comes within two screen heights of its end. */
+  onEndReached?: () => void;
 }
 
 interface TileProps {
@@ -93,7 +98,7 @@ function logEdgeLine(position: ScrollPosition): void {
 
 /** The two-column masonry grid of photo tiles; a tap on a tile opens its photo page. */
 // Kept: the app's documented name for the photo grid.
-export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
+export function ImageBuilder({ data, heightFactor, onEndReached }: ImageBuilderProps) {
   const { w, h } = useScreenSize();
   const pushNamed = usePushNamed();
   const [boxHeight, setBoxHeight] = useState(0);
@@ -154,6 +159,9 @@ export function ImageBuilder({ data, heightFactor }: ImageBuilderProps) {
         {...start.props}
         onScrollEndDrag={onScrollEvent}
         onMomentumScrollEnd={onScrollEvent}
+        // In lengths of the grid box: two screen heights.
+        onEndReached={onEndReached}
+        onEndReachedThreshold={NEAR_END_SCREENS / heightFactor}
         onLayout={(event: LayoutChangeEvent) => {
           setBoxHeight(event.nativeEvent.layout.height);
           kept.onHeight(event.nativeEvent.layout.height);

@@ -2,9 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
-import { WallpapersServiceSearch } from '../photos/wallpapers-service-search';
-import { logFailure } from '../platform/log';
-import { HolderClosedError } from '../platform/state/cubit';
+import { loadMoreResults, searchText } from '../browsing-state/unattended';
 import { CubitProvider, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
@@ -18,6 +16,7 @@ interface SearchContext {
   size: ScreenSize;
   pop: () => void;
   onChangeText: (text: string) => void;
+  onEndReached: () => void;
   focused: boolean;
   /** 0.89, less what the app bar grew by below a notch. */
   gridFactor: number;
@@ -60,33 +59,13 @@ function _myScaffold(context: SearchContext) {
   return (
     <View style={styles.column}>
       {_searchAppBar(context)}
-      <ImageBuilder data={context.cubit.searchList} heightFactor={context.gridFactor} />
+      <ImageBuilder
+        data={context.cubit.searchList}
+        heightFactor={context.gridFactor}
+        onEndReached={context.onEndReached}
+      />
     </View>
   );
-}
-
-/**
- * Runs one search per change of the text. Requests overlap freely; only the answer to the
- * latest text reaches the holder, and answers for a page that has closed are dropped.
- */
-class LatestSearch {
-  private latest = 0;
-
-  constructor(private readonly cubit: SearchCubit) {}
-
-  change(text: string): void {
-    const request = ++this.latest;
-    WallpapersServiceSearch.getDio(text)
-      .then((list) => {
-        if (request !== this.latest || this.cubit.isClosed) return;
-        return this.cubit.addSearch(list);
-      })
-      .catch((error: unknown) => {
-        // Nobody is left to care about a search of a page that has closed.
-        if (error instanceof HolderClosedError || this.cubit.isClosed) return;
-        logFailure('Searching', error);
-      });
-  }
 }
 
 /** The consumer: rebuilt for every state its holder publishes. */
@@ -95,11 +74,21 @@ function SearchConsumer() {
   const size = useScreenSize();
   const pop = usePop();
   const [focused, setFocused] = useState(false);
-  const [searches] = useState(() => new LatestSearch(cubit));
-  const onChangeText = useCallback((text: string) => searches.change(text), [searches]);
+  // One search per change of the text; only the answer to the latest text is shown.
+  const onChangeText = useCallback((text: string) => searchText(cubit, text), [cubit]);
 
+  const onEndReached = useCallback(() => loadMoreResults(cubit), [cubit]);
   const gridFactor = useGridFactor(0.89);
-  return _myScaffold({ cubit, size, pop, onChangeText, focused, setFocused, gridFactor });
+  return _myScaffold({
+    cubit,
+    size,
+    pop,
+    onChangeText,
+    onEndReached,
+    focused,
+    setFocused,
+    gridFactor,
+  });
 }
 
 /** Free-text search: a text field in the app bar over a grid of the latest results. */

@@ -21,6 +21,7 @@ import { MaterialIcons } from '../platform/icons/material-icons';
 import { CubitProvider, useReadCubit, useWatchCubit } from '../platform/state/provider';
 import { usePop } from '../shell/navigation';
 import { useScreenSize, type ScreenSize } from '../shell/screen-size';
+import { Attribution } from './attribution';
 import { Badge } from './badge';
 import { savePhoto } from './save-photo';
 import { colors, fractions } from '../theme';
@@ -142,14 +143,17 @@ function _myScaffold({ post, cubit, size, layout, onBack, onLike, onSave }: Scaf
       <PhotoLayer uri={post.urls.regular} width={w} height={pageHeight} />
 
       <View style={[styles.layer, screen, styles.controls, padding]} testID="photo-controls">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={styles.backLabel}
-        >
-          <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
-        </Pressable>
+        <View style={styles.topRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={styles.backLabel}
+          >
+            <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
+          </Pressable>
+          <Attribution user={post.user} />
+        </View>
         <View style={styles.flexible} />
         <View style={styles.buttonRow}>
           <Badge text={String(badgeCount(post.likes, cubit.userLike))} testID="like-badge">
@@ -245,6 +249,13 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.surface, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0 },
   controls: { flexDirection: 'column', alignItems: 'flex-start' },
+  // The back button keeps its corner; the attribution takes the rest of the line.
+  topRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+  },
   // A small pill in the default label colours.
   backLabel: {
     borderRadius: 9999,

@@ -2,6 +2,7 @@
 // image into the gallery, overlay off, then confirm (or explain a refused access).
 import { createElement, type ReactNode } from 'react';
 
+import { trackDownload } from '../photos/download-tracking';
 import type { Post } from '../photos/post';
 import type {
   GalleryAccess,
@@ -53,8 +54,11 @@ export async function whileLoading<T>(holder: SaveHolder, work: () => Promise<T>
 /** Access first: a refusal must not cost the user a download of tens of megabytes. */
 async function saveToGallery({ gallery, post, signal }: SavePhotoDeps): Promise<GalleryAccess> {
   const access = await gallery.requestAccess();
+  if (!access.granted) return access;
+  // The service is told of each download, without waiting for it.
+  void trackDownload(post);
   // The gallery's answer does not change what follows: only a rejection counts as failure.
-  if (access.granted) await gallery.saveFromAddress(post.urls.raw, SAVE_OPTIONS, signal);
+  await gallery.saveFromAddress(post.urls.raw, SAVE_OPTIONS, signal);
   return access;
 }
 

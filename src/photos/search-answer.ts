@@ -29,8 +29,19 @@ export function isJsonMediaType(contentType: string | null | undefined): boolean
   );
 }
 
+/** One answer: its records, and the pages the service has for the query (null when unsaid). */
+export interface PhotoPage {
+  readonly posts: Post[];
+  readonly totalPages: number | null;
+}
+
 /** The body's bytes as they arrive: read as UTF-8 (malformed sequences replaced), then decoded. */
 export function decodeSearchAnswerBytes(bytes: Uint8Array, status: number = 200): Post[] {
+  return decodeSearchPageBytes(bytes, status).posts;
+}
+
+/** As `decodeSearchAnswerBytes`, with the answer's "total_pages" besides the records. */
+export function decodeSearchPageBytes(bytes: Uint8Array, status: number = 200): PhotoPage {
   let body: string;
   try {
     body = decodeUtf8(bytes);
@@ -38,7 +49,7 @@ export function decodeSearchAnswerBytes(bytes: Uint8Array, status: number = 200)
     // A body beyond the engine's longest string (about 512 MB) cannot become text.
     throw new SearchError('type', 'the answer body is too large to read', { status, cause: e });
   }
-  return decodeSearchAnswer(body, status);
+  return decodeSearchPage(body, status);
 }
 
 /**
@@ -47,6 +58,14 @@ export function decodeSearchAnswerBytes(bytes: Uint8Array, status: number = 200)
  * that is not JSON) or "decode" (a record that fails, with its path).
  */
 export function decodeSearchAnswer(body: string, status: number = 200): Post[] {
+  return decodeSearchPage(body, status).posts;
+}
+
+/**
+ * As `decodeSearchAnswer`, with "total_pages" besides the records. Other members never fail
+ * an answer: a "total_pages" that is not a whole number reads as unsaid.
+ */
+export function decodeSearchPage(body: string, status: number = 200): PhotoPage {
   if (body === '') throw new SearchError('type', 'the answer body is empty', { status });
   let json;
   try {
@@ -83,5 +102,12 @@ export function decodeSearchAnswer(body: string, status: number = 200): Post[] {
       });
     }
   }
-  return posts;
+  const totalPages = json.total_pages;
+  return {
+    posts,
+    totalPages:
+      Number.isSafeInteger(totalPages) && (totalPages as number) >= 0
+        ? (totalPages as number)
+        : null,
+  };
 }

@@ -3,7 +3,7 @@
 
 import { getSettings } from '../config/settings';
 import type { Post } from './post';
-import { decodeSearchAnswerBytes, isJsonMediaType } from './search-answer';
+import { decodeSearchPageBytes, isJsonMediaType, type PhotoPage } from './search-answer';
 import { SearchError } from './search-error';
 
 /** Percent-encodes a query value: every UTF-8 byte but the unreserved A-Z a-z 0-9 - . _ ~. */
@@ -46,6 +46,15 @@ export function searchUrl(apiUrl: string, query: string): string {
 }
 
 /**
+ * The address of page `page` (from 1) of a search: the first page's is the plain search
+ * address, without a page key; later pages add "&page=N".
+ */
+export function pageUrl(apiUrl: string, query: string, page: number): string {
+  const first = searchUrl(apiUrl, query);
+  return page === 1 ? first : `${first}&page=${page}`;
+}
+
+/**
  * One GET with the given headers; resolves with the decoded records of the answer or rejects
  * with a SearchError. `fetch` follows redirects by itself.
  */
@@ -53,6 +62,14 @@ export async function fetchPosts(
   url: string,
   headers: Readonly<Record<string, string>>,
 ): Promise<Post[]> {
+  return (await fetchPage(url, headers)).posts;
+}
+
+/** As `fetchPosts`, with the answer's "total_pages" besides the records. */
+export async function fetchPage(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<PhotoPage> {
   let response: Response;
   try {
     response = await fetch(url, { method: 'GET', headers });
@@ -77,7 +94,7 @@ export async function fetchPosts(
       cause: e,
     });
   }
-  return decodeSearchAnswerBytes(new Uint8Array(bytes), status);
+  return decodeSearchPageBytes(new Uint8Array(bytes), status);
 }
 
 // A system error code such as ECONNREFUSED, when the runtime gives one.
@@ -88,9 +105,11 @@ function causeCode(e: unknown): string {
 }
 
 // Frees the connection of an answer whose body is not wanted.
-function discard(response: Response): void {
+export function discard(response: Response): void {
   response.body?.cancel().catch(() => {});
 }
+
+export type { PhotoPage };
 
 export class WallpapersServiceSearch {
   private static table: Readonly<Record<string, string>> | undefined;
@@ -112,6 +131,20 @@ export class WallpapersServiceSearch {
   static getDio(query: string): Promise<Post[]> {
     try {
       return fetchPosts(searchUrl(getSettings().apiUrl, query), WallpapersServiceSearch.headers);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /**
+   * Page `page` (from 1) of the results for `query`, with the service's count of pages. Page 1
+   * is the very request of `getDio`; later pages add the page key and nothing else.
+   */
+  static getPage(query: string, page: number): Promise<PhotoPage> {
+    try {
+      if (!Number.isSafeInteger(page) || page < 1) throw new RangeError('pages count from 1');
+      const url = pageUrl(getSettings().apiUrl, query, page);
+      return fetchPage(url, WallpapersServiceSearch.headers);
     } catch (e) {
       return Promise.reject(e);
     }

@@ -13,11 +13,15 @@ import {
 const posts = (n: number, tag = 'p') =>
   Array.from({ length: n }, (_, i) => new Post(new Urls(`${tag}-raw-${i}`, `${tag}-${i}`), i));
 
+/** One page of answer, the only one. */
+const only = (list: Post[]) => ({ posts: list, totalPages: 1 });
+const nothing: Search = async () => only([]);
+
 /** A search whose answers the test releases by hand, in any order. */
 function controlledSearch() {
   const pending = new Map<string, { resolve(list: Post[]): void; reject(e: unknown): void }>();
   const search: Search = (query) =>
-    new Promise((resolve, reject) => pending.set(query, { resolve, reject }));
+    new Promise<Post[]>((resolve, reject) => pending.set(query, { resolve, reject })).then(only);
   return { search, pending };
 }
 
@@ -37,7 +41,7 @@ describe('SearchCubit', () => {
   afterEach(() => log.mockRestore());
 
   test('a new holder starts empty and unpublished', () => {
-    const cubit = new SearchCubit(async () => []);
+    const cubit = new SearchCubit(nothing);
     expect(cubit).toMatchObject({
       searchList: [],
       categoryList: [],
@@ -50,7 +54,7 @@ describe('SearchCubit', () => {
   });
 
   test('addLike toggles the like and its count, publishing a distinct state each time', async () => {
-    const cubit = new SearchCubit(async () => []);
+    const cubit = new SearchCubit(nothing);
     const seen = watch(cubit);
     cubit.addLike();
     expect([cubit.isLiked, cubit.userLike]).toEqual([true, 1]);
@@ -65,7 +69,7 @@ describe('SearchCubit', () => {
   });
 
   test('addLoading writes "true" then "false" and publishes twice', async () => {
-    const cubit = new SearchCubit(async () => []);
+    const cubit = new SearchCubit(nothing);
     const seen = watch(cubit);
     cubit.addLoading();
     await flush();
@@ -76,7 +80,7 @@ describe('SearchCubit', () => {
   });
 
   test('publication sets the state at once and tells watchers on a later turn', async () => {
-    const cubit = new SearchCubit(async () => []);
+    const cubit = new SearchCubit(nothing);
     const seen = watch(cubit);
     cubit.addLike();
     expect(cubit.state).toBeInstanceOf(LikesState);
@@ -132,7 +136,7 @@ describe('SearchCubit', () => {
   });
 
   test('addSearch stores the very list, empty included, and publishes a TextState', async () => {
-    const cubit = new SearchCubit(async () => []);
+    const cubit = new SearchCubit(nothing);
     const seen = watch(cubit);
     const empty: Post[] = [];
     await cubit.addSearch(empty);
@@ -142,7 +146,7 @@ describe('SearchCubit', () => {
   });
 
   test('addSearch refuses a list that is not of Post and changes nothing', async () => {
-    const cubit = new SearchCubit(async () => []);
+    const cubit = new SearchCubit(nothing);
     await expect(cubit.addSearch([{}] as unknown as Post[])).rejects.toThrow(TypeError);
     expect(cubit.searchList).toEqual([]);
   });
@@ -152,7 +156,7 @@ describe('SearchCubit', () => {
       ['addLike', (c: SearchCubit) => c.addLike()],
       ['addLoading', (c: SearchCubit) => c.addLoading()],
     ])('%s changes its fields, then throws at once', (_name, call) => {
-      const cubit = new SearchCubit(async () => []);
+      const cubit = new SearchCubit(nothing);
       cubit.close();
       expect(() => call(cubit)).toThrow(HolderClosedError);
       expect(cubit.isLiked || cubit.isLoading).toBe(true);
@@ -172,7 +176,7 @@ describe('SearchCubit', () => {
     });
 
     test('a publication pending when the holder closes reaches nobody', async () => {
-      const cubit = new SearchCubit(async () => []);
+      const cubit = new SearchCubit(nothing);
       const seen = watch(cubit);
       cubit.addLike();
       cubit.close();

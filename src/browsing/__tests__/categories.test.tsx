@@ -33,7 +33,10 @@ const photo = new Post(new Urls('raw', 'https://img.test/1'), 1);
 
 function renderStrip() {
   const { search, pending } = controlledSearch();
-  const cubit = new SearchCubit(search);
+  // The strip's loads are first pages, each the only one.
+  const cubit = new SearchCubit((query) =>
+    search(query).then((posts) => ({ posts, totalPages: 1 })),
+  );
   const view = render(
     <CubitProvider create={() => cubit}>
       <Categories />

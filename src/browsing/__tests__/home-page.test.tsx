@@ -10,7 +10,7 @@ jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h:
 const mockPush = jest.fn();
 jest.mock('../../shell/navigation', () => ({ usePushNamed: () => mockPush, usePop: jest.fn() }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
-  WallpapersServiceSearch: { getDio: jest.fn() },
+  WallpapersServiceSearch: { getPage: jest.fn() },
 }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
@@ -21,11 +21,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 afterEach(() => act(() => jest.runOnlyPendingTimers()));
 
-const getDio = WallpapersServiceSearch.getDio as jest.Mock;
+const getPage = WallpapersServiceSearch.getPage as jest.Mock;
 let answerFirst: (list: Post[]) => void;
 beforeEach(() => {
-  getDio.mockReset();
-  getDio.mockImplementation(() => new Promise<Post[]>((resolve) => (answerFirst = resolve)));
+  getPage.mockReset();
+  getPage.mockImplementation(() =>
+    new Promise<Post[]>((resolve) => (answerFirst = resolve)).then((posts) => ({
+      posts,
+      totalPages: 1,
+    })),
+  );
 });
 
 const tiles = () => screen.queryAllByLabelText(/^Photo \d+$/).length;
@@ -39,7 +44,7 @@ async function renderHome() {
 
 test('the first frame shows "Different" selected and an empty grid; its photos follow', async () => {
   await renderHome();
-  expect(getDio.mock.calls).toEqual([['Different']]);
+  expect(getPage.mock.calls).toEqual([['Different', 1]]);
   await act(async () => {
     answerFirst([0, 1, 2].map((i) => new Post(new Urls(`r${i}`, `https://img.test/${i}`), i)));
     for (let i = 0; i < 5; i++) await Promise.resolve();

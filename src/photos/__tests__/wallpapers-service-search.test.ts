@@ -192,6 +192,38 @@ describe('the answer', () => {
   });
 });
 
+describe('pages', () => {
+  test('page 1 is the plain search; later pages add the page key and nothing else', async () => {
+    handler = json({ total: 90, total_pages: 3, results: records(2) });
+    const first = await WallpapersServiceSearch.getPage('sea view', 1);
+    const third = await WallpapersServiceSearch.getPage('sea view', 3);
+    expect(arrived.map((req) => req.url)).toEqual([
+      '/search/photos?query=sea%20view&per_page=100',
+      '/search/photos?query=sea%20view&per_page=100&page=3',
+    ]);
+    expect(arrived[1].headers.authorization).toBe(`Client-ID ${KEY}`);
+    expect([first.totalPages, third.totalPages, third.posts.map((p) => p.id)]).toEqual([
+      3,
+      3,
+      ['p0', 'p1'],
+    ]);
+  });
+
+  test.each([
+    ['absent', ''],
+    ['null', '"total_pages":null,'],
+    ['a float', '"total_pages":3.0,'],
+    ['text', '"total_pages":"3",'],
+    ['negative', '"total_pages":-1,'],
+  ])('a "total_pages" that is %s reads as unsaid and fails nothing', async (_, member) => {
+    handler = send(200, 'application/json', `{${member}"results":[]}`);
+    await expect(WallpapersServiceSearch.getPage('x', 1)).resolves.toEqual({
+      posts: [],
+      totalPages: null,
+    });
+  });
+});
+
 describe('failures', () => {
   test('connection refused is a transport failure', async () => {
     const closed = createServer();

@@ -1,0 +1,87 @@
+// "Photo by NAME on Unsplash" over the photo, as the service asks of every app: the name opens
+// the photographer's profile and "Unsplash" the service's home page, both marked as referrals.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isLoopbackHost } from '../config/settings';
+import type { User } from '../photos/user';
+import { logFailure } from '../platform/log';
+import { launchLink } from '../platform/links/launcher';
+import { useScreenSize } from '../shell/screen-size';
+
+export const UNSPLASH_HOME = 'https://unsplash.com/';
+const REFERRAL = 'utm_source=velloras&utm_medium=referral';
+
+/** `link` with the referral parameters added to its query, before any fragment. */
+export function withReferral(link: string): string {
+  const hash = link.indexOf('#');
+  const base = hash < 0 ? link : link.slice(0, hash);
+  const fragment = hash < 0 ? '' : link.slice(hash);
+  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
+  return `${base}${joiner}${REFERRAL}${fragment}`;
+}
+
+// The profile address comes from the answer: only a web address is opened (on the web a
+// "javascript:" link would run in the app's own origin), plain http only on a loopback host.
+function isProfileAddress(link: string): boolean {
+  const match = /^(https?):\/\/([^/?#\\@\s:]+|\[[0-9a-fA-F:.]+\])(:\d+)?([/?#]|$)/i.exec(link);
+  if (match === null) return false;
+  return match[1].toLowerCase() === 'https' || isLoopbackHost(match[2]);
+}
+
+function open(link: string): void {
+  launchLink(link)
+    .then((opened) => {
+      if (!opened) throw new Error('Could not launch ' + link);
+    })
+    .catch((error: unknown) => logFailure('Opening the link', error));
+}
+
+/** The attribution line; nothing for a record without a photographer's name. */
+export function Attribution({ user }: { user: User | null }) {
+  const { w } = useScreenSize();
+  const name = user?.name?.trim();
+  if (!name) return null;
+  const profile = user?.links?.html ?? null;
+  const fontSize = 0.035 * w;
+  return (
+    <View testID="attribution" style={styles.pill}>
+      <Text numberOfLines={1} style={[styles.text, { fontSize }]}>
+        Photo by{' '}
+        {profile !== null && isProfileAddress(profile) ? (
+          <Text
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => open(withReferral(profile))}
+          >
+            {name}
+          </Text>
+        ) : (
+          name
+        )}{' '}
+        on{' '}
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => open(withReferral(UNSPLASH_HOME))}
+        >
+          Unsplash
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Readable over any photo, light or dark.
+  pill: {
+    flexShrink: 1,
+    alignSelf: 'center',
+    marginLeft: 8,
+    borderRadius: 9999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  text: { color: 'white' },
+  link: { color: 'white', fontWeight: '600', textDecorationLine: 'underline' },
+});
