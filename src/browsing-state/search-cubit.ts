@@ -1,6 +1,7 @@
 import { Cubit } from '../platform/state/cubit';
 import { Post } from '../photos/post';
 import { WallpapersServiceSearch } from '../photos/wallpapers-service-search';
+import type { PhotoPage } from '../photos/search-answer';
 import { LatestPages, type PageSearch } from './latest-pages';
 import {
   CategoriesState,
@@ -12,6 +13,15 @@ import {
 } from './search-state';
 
 export type Search = PageSearch;
+
+// The first page is the plain photo search; later pages add the page key.
+function searchService(query: string, page: number): Promise<PhotoPage> {
+  if (page > 1) return WallpapersServiceSearch.getPage(query, page);
+  return WallpapersServiceSearch.getDio(query).then((posts) => ({
+    posts,
+    totalPages: WallpapersServiceSearch.totalPagesOf(posts),
+  }));
+}
 
 // Kept: the app's documented name for the page-scoped state holder; no bloc library is used.
 export class SearchCubit extends Cubit<SearchState> {
@@ -26,7 +36,7 @@ export class SearchCubit extends Cubit<SearchState> {
   private readonly categoryPages: LatestPages;
   private readonly textPages: LatestPages;
 
-  constructor(search: Search = (query, page) => WallpapersServiceSearch.getPage(query, page)) {
+  constructor(search: Search = searchService) {
     super(new SearchInitial());
     this.categoryPages = new LatestPages(search);
     this.textPages = new LatestPages(search);

@@ -111,6 +111,10 @@ export function discard(response: Response): void {
 
 export type { PhotoPage };
 
+// The service's count of pages for each list that getDio resolved with: getDio answers with
+// the records alone, and the holder's paging asks for the count beside them.
+const totalPagesOfList = new WeakMap<readonly Post[], number | null>();
+
 export class WallpapersServiceSearch {
   private static table: Readonly<Record<string, string>> | undefined;
 
@@ -130,10 +134,19 @@ export class WallpapersServiceSearch {
   // Kept: the app's documented name for the photo search, though no Dio library is involved.
   static getDio(query: string): Promise<Post[]> {
     try {
-      return fetchPosts(searchUrl(getSettings().apiUrl, query), WallpapersServiceSearch.headers);
+      const url = searchUrl(getSettings().apiUrl, query);
+      return fetchPage(url, WallpapersServiceSearch.headers).then(({ posts, totalPages }) => {
+        totalPagesOfList.set(posts, totalPages);
+        return posts;
+      });
     } catch (e) {
       return Promise.reject(e);
     }
+  }
+
+  /** The answer's "total_pages" for a list that `getDio` resolved with; null when unknown. */
+  static totalPagesOf(list: readonly Post[]): number | null {
+    return totalPagesOfList.get(list) ?? null;
   }
 
   /**

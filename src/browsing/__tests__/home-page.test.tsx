@@ -10,7 +10,7 @@ jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h:
 const mockPush = jest.fn();
 jest.mock('../../shell/navigation', () => ({ usePushNamed: () => mockPush, usePop: jest.fn() }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
-  WallpapersServiceSearch: { getPage: jest.fn() },
+  WallpapersServiceSearch: { getDio: jest.fn(), totalPagesOf: () => 1 },
 }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
@@ -21,16 +21,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 afterEach(() => act(() => jest.runOnlyPendingTimers()));
 
-const getPage = WallpapersServiceSearch.getPage as jest.Mock;
+const getDio = WallpapersServiceSearch.getDio as jest.Mock;
 let answerFirst: (list: Post[]) => void;
 beforeEach(() => {
-  getPage.mockReset();
-  getPage.mockImplementation(() =>
-    new Promise<Post[]>((resolve) => (answerFirst = resolve)).then((posts) => ({
-      posts,
-      totalPages: 1,
-    })),
-  );
+  getDio.mockReset();
+  getDio.mockImplementation(() => new Promise<Post[]>((resolve) => (answerFirst = resolve)));
 });
 
 const tiles = () => screen.queryAllByLabelText(/^Photo \d+$/).length;
@@ -44,7 +39,7 @@ async function renderHome() {
 
 test('the first frame shows "Different" selected and an empty grid; its photos follow', async () => {
   await renderHome();
-  expect(getPage.mock.calls).toEqual([['Different', 1]]);
+  expect(getDio.mock.calls).toEqual([['Different']]);
   await act(async () => {
     answerFirst([0, 1, 2].map((i) => new Post(new Urls(`r${i}`, `https://img.test/${i}`), i)));
     for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -11,7 +11,7 @@ import { SearchPage } from '../search-page';
 jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 jest.mock('../../shell/navigation', () => ({ usePushNamed: () => jest.fn(), usePop: jest.fn() }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
-  WallpapersServiceSearch: { getPage: jest.fn() },
+  WallpapersServiceSearch: { getDio: jest.fn(), totalPagesOf: () => 1 },
 }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
@@ -22,13 +22,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 afterEach(() => act(() => jest.runOnlyPendingTimers()));
 
-const getPage = WallpapersServiceSearch.getPage as jest.Mock;
+const getDio = WallpapersServiceSearch.getDio as jest.Mock;
 beforeEach(() => {
-  getPage.mockReset();
-  getPage.mockResolvedValue({
-    posts: [0, 1, 2].map((i) => new Post(new Urls(`raw-${i}`, `https://img.test/${i}`), i)),
-    totalPages: 1,
-  });
+  getDio.mockReset();
+  getDio.mockResolvedValue(
+    [0, 1, 2].map((i) => new Post(new Urls(`raw-${i}`, `https://img.test/${i}`), i)),
+  );
 });
 
 test('search with the keyboard up: a tap on a tile goes to the tile, a drag puts the keyboard away, the field keeps to its toolbar', async () => {

@@ -12,7 +12,7 @@ jest.mock('../../shell/navigation', () => ({
   usePop: () => mockPop,
 }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
-  WallpapersServiceSearch: { getPage: jest.fn() },
+  WallpapersServiceSearch: { getDio: jest.fn(), totalPagesOf: () => 1 },
 }));
 const mockKey = 'k0'.repeat(21) + 'k';
 jest.mock('../../config/settings', () => ({ getSettings: () => ({ accessKey: mockKey }) }));
@@ -25,15 +25,14 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 afterEach(() => act(() => jest.runOnlyPendingTimers()));
 
-const getPage = WallpapersServiceSearch.getPage as jest.Mock;
+const getDio = WallpapersServiceSearch.getDio as jest.Mock;
 const pending = new Map<string, { resolve(list: Post[]): void; reject(e: unknown): void }>();
 beforeEach(() => {
   pending.clear();
-  getPage.mockReset();
-  getPage.mockImplementation((query: string) =>
-    new Promise<Post[]>((resolve, reject) => pending.set(query, { resolve, reject })).then(
-      (posts) => ({ posts, totalPages: 1 }),
-    ),
+  getDio.mockReset();
+  getDio.mockImplementation(
+    (query: string) =>
+      new Promise<Post[]>((resolve, reject) => pending.set(query, { resolve, reject })),
   );
 });
 
@@ -68,7 +67,7 @@ test('the page starts with an empty, unfocused field and an empty grid; Back pop
   expect(Math.round(StyleSheet.flatten(field().props.style).fontSize)).toBe(24);
   expect(field().props.cursorColor).toBe('white');
   expect(tiles()).toBe(0);
-  expect(getPage).not.toHaveBeenCalled();
+  expect(getDio).not.toHaveBeenCalled();
   fireEvent.press(screen.getByLabelText('Back'));
   expect(mockPop).toHaveBeenCalledTimes(1);
 });
@@ -76,12 +75,7 @@ test('the page starts with an empty, unfocused field and an empty grid; Back pop
 test('each change sends the whole text unchanged; only the latest text’s answer is shown', async () => {
   await renderPage();
   for (const text of ['s', 'se', 'sea', 'sea ']) fireEvent.changeText(field(), text);
-  expect(getPage.mock.calls).toEqual([
-    ['s', 1],
-    ['se', 1],
-    ['sea', 1],
-    ['sea ', 1],
-  ]);
+  expect(getDio.mock.calls).toEqual([['s'], ['se'], ['sea'], ['sea ']]);
 
   await answer('sea ', posts(2));
   expect(tiles()).toBe(2);
@@ -96,7 +90,7 @@ test('an empty text is searched too, and its empty answer empties the grid', asy
   fireEvent.changeText(field(), 'a');
   await answer('a', posts(3));
   fireEvent.changeText(field(), '');
-  expect(getPage).toHaveBeenLastCalledWith('', 1);
+  expect(getDio).toHaveBeenLastCalledWith('');
   await answer('', []);
   expect(tiles()).toBe(0);
 });

@@ -209,6 +209,14 @@ describe('pages', () => {
     ]);
   });
 
+  test("getDio's list carries the answer's count of pages; any other list has none", async () => {
+    handler = json({ total: 90, total_pages: 3, results: records(2) });
+    const list = await WallpapersServiceSearch.getDio('sea view');
+    expect(arrived.map((req) => req.url)).toEqual(['/search/photos?query=sea%20view&per_page=100']);
+    expect(WallpapersServiceSearch.totalPagesOf(list)).toBe(3);
+    expect(WallpapersServiceSearch.totalPagesOf([...list])).toBeNull();
+  });
+
   test.each([
     ['absent', ''],
     ['null', '"total_pages":null,'],
