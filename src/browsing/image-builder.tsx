@@ -70,6 +70,7 @@ function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   const radius = fractions.cornerRadius * w;
   const descriptionId = useId();
   const tile = useRef<View>(null);
+  const box = { width: 0.425 * w, height: fractions.tileHeight * h, borderRadius: radius };
   return (
     <Pressable
       ref={tile}
@@ -81,13 +82,7 @@ function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
       <Description id={descriptionId} text={post.altDescription} />
       <SharedTag tag={String(index)}>
         {margin > 0 ? <View testID="tile-margin" style={{ height: margin }} /> : null}
-        <View
-          testID="tile-box"
-          style={[
-            styles.box,
-            { width: 0.425 * w, height: fractions.tileHeight * h, borderRadius: radius },
-          ]}
-        >
+        <View testID="tile-box" style={[styles.box, box]}>
           {/* The tile's name and description speak for its picture. */}
           <FadingImage
             style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
