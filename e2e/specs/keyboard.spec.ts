@@ -147,7 +147,9 @@ test('keyboard: a category, search with typing, a tile, like, save and back', as
   await page.keyboard.press('Enter');
   await focusIs(page, 'Photo', 'heading');
 
-  await tabTo(page, 'Like', { limit: 3 });
+  // Past the back button and the attribution's two links.
+  await tabTo(page, 'Unsplash', { limit: 3 });
+  await tabTo(page, 'Like', { limit: 1 });
   await page.keyboard.press('Enter');
   await page.locator('[aria-label="Like"][aria-pressed="true"]').waitFor();
   await focusIs(page, 'Like');
