@@ -178,7 +178,7 @@ test('a page answer for the category left meanwhile is dropped; the new one page
   await scrollTo(page, 'end');
   await waitUntil(() => different.asked, { message: 'page 2 asked' });
 
-  await page.getByRole('button', { name: 'Nature' }).click();
+  await page.getByRole('tab', { name: 'Nature' }).click();
   await showsPhotosOf(page, service, 'nature');
   different.open();
   await waitUntil(() => searches(service).some(([q, p]) => q === 'Different' && p === '2'), {
@@ -249,7 +249,7 @@ test('a rate-limit answer stops the pages until the next category', async ({
   await page.waitForTimeout(1000);
   assert.equal(asked, 1);
 
-  await page.getByRole('button', { name: 'Nature' }).click();
+  await page.getByRole('tab', { name: 'Nature' }).click();
   await showsPhotosOf(page, service, 'nature');
   await scrollTo(page, 'end');
   await waitUntil(() => searches(service).some(([q, p]) => q === 'Nature' && p === '2'), {
