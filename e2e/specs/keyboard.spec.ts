@@ -55,6 +55,11 @@ async function tabTo(page: Page, name: string, { back = false, limit = 30 } = {}
 
 const DRAWER_ENTRIES = ['Home', 'Share', 'About', 'help'];
 
+// The open drawer is a dialog too: focus still on its entry does not mean the next dialog is up.
+function inDialogOutsideDrawer(now: Awaited<ReturnType<typeof focus>>): boolean {
+  return now?.inDialog === true && !DRAWER_ENTRIES.includes(now.name);
+}
+
 async function loadHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page
@@ -99,7 +104,9 @@ test('keyboard: the drawer, each entry and each dialog, and back to the menu but
   await openDrawer();
   await tabTo(page, 'Share', { limit: 5 });
   await page.keyboard.press('Enter');
-  await waitUntil(async () => (await focus(page))?.inDialog, { message: 'focus in the note' });
+  await waitUntil(async () => inDialogOutsideDrawer(await focus(page)), {
+    message: 'focus in the note',
+  });
   await page.keyboard.press('Escape');
   await focusIs(page, 'Share');
   await page.keyboard.press('Escape');
@@ -110,7 +117,7 @@ test('keyboard: the drawer, each entry and each dialog, and back to the menu but
     await openDrawer();
     await tabTo(page, entry, { limit: 5 });
     await page.keyboard.press('Enter');
-    await waitUntil(async () => (await focus(page))?.inDialog, {
+    await waitUntil(async () => inDialogOutsideDrawer(await focus(page)), {
       message: `focus in the dialog of ${entry}`,
     });
     if (entry === 'About') {
