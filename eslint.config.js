@@ -9,4 +9,6 @@ module.exports = defineConfig([
   { ignores: ['tsconfig.*.json'] },
   // The shared Jest setup runs with Jest's globals, like the test files.
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
+  // Loaded by metro.config.js, in Node.
+  { files: ['web-bundle/resolve.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
 ]);

@@ -10,6 +10,7 @@ const nodeRoots = [
   '<rootDir>/src/platform/links',
   '<rootDir>/demo-service',
   '<rootDir>/scripts',
+  '<rootDir>/web-bundle',
 ];
 
 // Component tests run once per phone platform, so files that only one of them picks

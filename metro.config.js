@@ -4,6 +4,8 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTs } = require('tsx/cjs/api');
 
+const { webSubstitute } = require('./web-bundle/resolve');
+
 const { readSettings, SettingsError } = requireTs('./src/config/settings.ts', __filename);
 
 const config = getDefaultConfig(__dirname);
@@ -39,5 +41,12 @@ if (process.env.NODE_ENV === 'production') {
   const digest = createHash('sha256').update(JSON.stringify(publicSettings())).digest('hex');
   config.cacheVersion = `${config.cacheVersion}+settings-${digest.slice(0, 32)}`;
 }
+
+// On the web, a few modules are swapped for smaller ones (see web-bundle/resolve.js).
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const substitute = platform === 'web' && webSubstitute(context.originModulePath, moduleName);
+  return substitute || (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -13,6 +13,16 @@ export const DIST = path.join(ARTIFACTS, 'dist');
 const BUILD_INFO = path.join(ARTIFACTS, 'build.json');
 const ROOT = path.resolve(__dirname, '..');
 
+/**
+ * What `npm run export:web` sets too: Expo's tree shaking, which drops the unused exports of
+ * the ES modules (react-native-web's above all) from the web bundle. It is still marked
+ * unstable, so only the web export uses it; the phones' bundles are built as before.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export interface BuildInfo {
   port: number;
   key: string;
@@ -70,6 +80,7 @@ export async function buildWebExport(
     if (!name.startsWith('EXPO_PUBLIC_')) env[name] = value;
   }
   Object.assign(env, {
+    ...WEB_EXPORT_ENV,
     EXPO_OFFLINE: '1',
     EXPO_NO_DOTENV: '1',
     CI: '1',

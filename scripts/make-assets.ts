@@ -284,10 +284,6 @@ async function makePictures(): Promise<void> {
     .png({ palette: true, colours: 16, compressionLevel: 9 })
     .toFile(out('instagram.png'));
   await sharp(planeIcon()).webp({ quality: 80, effort: 6 }).toFile(out('telegram.webp'));
-  await sharp(splashPicture())
-    .resize(48, 48)
-    .png({ palette: true, colours: 64 })
-    .toFile(out('favicon.png'));
   await animatedGif(spinnerFrames(12), 80, out('loading2.gif'));
   await animatedGif(dotsFrames(6), 200, out('loadingText.gif.crdownload'));
 }
@@ -323,6 +319,36 @@ async function makeWebIcons(): Promise<void> {
       .png({ palette: true, colours: 32, compressionLevel: 9 })
       .toFile(path.join(publicDir, name));
   }
+  // The page's icon: the splash picture at 16 and 32 px, as PNG images in an ICO file.
+  const sides = [16, 32];
+  const images = await Promise.all(
+    sides.map((side) =>
+      sharp(splashPicture())
+        .resize(side, side)
+        .png({ palette: true, colours: 32, compressionLevel: 9 })
+        .toBuffer(),
+    ),
+  );
+  await writeFile(path.join(publicDir, 'favicon.ico'), icoFile(sides, images));
+}
+
+/** An ICO file holding PNG images (every browser reads those). */
+function icoFile(sides: number[], images: Buffer[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach((image, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(sides[i], entry);
+    header.writeUInt8(sides[i], entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(image.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += image.length;
+  });
+  return Buffer.concat([header, ...images]);
 }
 
 // ---------------------------------------------------------------------------------------------

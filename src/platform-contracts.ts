@@ -48,12 +48,24 @@ import type * as Share from './platform/share/share';
 import * as shareAndroid from './platform/share/share.android';
 import * as shareIos from './platform/share/share.ios';
 import * as shareWeb from './platform/share/share.web';
+import type * as AfterFirstPhoto from './platform/split/after-first-photo';
+import * as afterFirstPhotoNative from './platform/split/after-first-photo.native';
+import * as afterFirstPhotoWeb from './platform/split/after-first-photo.web';
+import type * as DeferredPages from './shell/deferred-pages';
+import * as deferredPagesNative from './shell/deferred-pages.native';
+import * as deferredPagesWeb from './shell/deferred-pages.web';
 import type * as DocumentLanguage from './shell/document-language';
 import * as documentLanguageNative from './shell/document-language.native';
 import * as documentLanguageWeb from './shell/document-language.web';
 import type * as GestureRoot from './shell/gesture-root';
 import * as gestureRootNative from './shell/gesture-root.native';
 import * as gestureRootWeb from './shell/gesture-root.web';
+import type * as PageStack from './shell/page-stack';
+import * as pageStackNative from './shell/page-stack.native';
+import * as pageStackWeb from './shell/page-stack.web';
+import type * as RouteCode from './shell/route-code';
+import * as routeCodeNative from './shell/route-code.native';
+import * as routeCodeWeb from './shell/route-code.web';
 import type * as Linking from './shell/linking';
 import * as linkingNative from './shell/linking.native';
 import * as linkingWeb from './shell/linking.web';
@@ -76,9 +88,13 @@ export type PlatformFiles = [
   Checked<typeof OverlayBack, [typeof overlayBackNative, typeof overlayBackWeb]>,
   Checked<typeof OverlayPanel, [typeof overlayPanelNative, typeof overlayPanelWeb]>,
   Checked<typeof Share, [typeof shareAndroid, typeof shareIos, typeof shareWeb]>,
+  Checked<typeof AfterFirstPhoto, [typeof afterFirstPhotoNative, typeof afterFirstPhotoWeb]>,
+  Checked<typeof DeferredPages, [typeof deferredPagesNative, typeof deferredPagesWeb]>,
   Checked<typeof DocumentLanguage, [typeof documentLanguageNative, typeof documentLanguageWeb]>,
   Checked<typeof GestureRoot, [typeof gestureRootNative, typeof gestureRootWeb]>,
   Checked<typeof Linking, [typeof linkingNative, typeof linkingWeb]>,
+  Checked<typeof RouteCode, [typeof routeCodeNative, typeof routeCodeWeb]>,
+  Checked<typeof PageStack, [typeof pageStackNative, typeof pageStackWeb]>,
 ];
 
 /** Fails to compile unless every module in `Files` provides all of `Contract`. */

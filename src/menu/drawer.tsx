@@ -1,5 +1,5 @@
 import { useRef, type ReactElement, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../shell/screen-size';
@@ -21,12 +21,6 @@ export interface DrawerContext {
 
 /** The drawer's accessible name. */
 export const DRAWER_NAME = 'Menu';
-
-/**
- * Style for the drawer layout's own container: transparent, so that the drawer's translucent
- * black shows the page behind it instead of the layout's default white.
- */
-export const drawerStyle: ViewStyle = { backgroundColor: 'transparent' };
 
 /** The home page's side drawer: a header picture, the menu entries and the help entry. */
 export function drawer(context: DrawerContext): ReactElement {

@@ -1,12 +1,27 @@
 // The home page's side drawer as an overlay: back and Escape close it, focus returns to the
 // menu button, and its content is built on the first opening, not with the page.
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { StyleSheet, type View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { openOverlay, type OverlayHandle } from '../platform/overlay/overlay-stack';
-import { drawer, drawerStyle } from './drawer';
+import { Deferred, LoadBoundary } from '../platform/split/deferred-module';
+import { drawerModule } from '../shell/deferred-pages';
 import { edgeSwipe } from './drawer-swipe';
+
+/**
+ * Style for the drawer layout's own container: transparent, so that the drawer's translucent
+ * black shows the page behind it instead of the layout's default white.
+ */
+export const drawerStyle: ViewStyle = { backgroundColor: 'transparent' };
 
 export interface MenuDrawerControls {
   openDrawer: () => void;
@@ -20,14 +35,18 @@ export function MenuDrawer({
   children: (controls: MenuDrawerControls) => ReactNode;
 }) {
   const [open, setOpen] = useState(false);
-  const [built, setBuilt] = useState(false);
+  // Openings so far; the content is built on the first, and retried on the next should its
+  // code fail to arrive (web).
+  const [openings, setOpenings] = useState(0);
   const menuButton = useRef<View>(null);
   const overlay = useRef<OverlayHandle | null>(null);
 
   const openDrawer = useCallback(() => {
     if (overlay.current?.isOpen) return;
     overlay.current = openOverlay({ hide: () => setOpen(false), returnFocus: menuButton });
-    setBuilt(true);
+    // Its content's code, where it comes later (web): a failed fetch is tried again here.
+    drawerModule.load().catch(() => {});
+    setOpenings((n) => n + 1);
     setOpen(true);
   }, []);
 
@@ -46,7 +65,18 @@ export function MenuDrawer({
       onClose={closeDrawer}
       // The drawer's content paints its own translucent background; the panel clips it.
       drawerStyle={[drawerStyle, styles.drawerPanel]}
-      renderDrawerContent={() => (built ? drawer({ closeDrawer, isOpen: open }) : null)}
+      renderDrawerContent={() =>
+        openings > 0 ? (
+          <LoadBoundary attempt={openings}>
+            <Suspense fallback={null}>
+              <Deferred
+                module={drawerModule}
+                render={({ drawer }) => drawer({ closeDrawer, isOpen: open })}
+              />
+            </Suspense>
+          </LoadBoundary>
+        ) : null
+      }
       {...edgeSwipe(open)}
     >
       {children({ openDrawer, menuButton })}

@@ -6,6 +6,7 @@ import {
   subscribeConnectivity,
   type ConnectivityResult,
 } from '../platform/connectivity/connectivity';
+import { preloadDeferredPages } from './deferred-pages';
 import { ErrorPage } from './error-page';
 
 export interface BaseViewProps<T> {
@@ -34,6 +35,7 @@ export function BaseView<T>({ model, onPageBuilder }: BaseViewProps<T>) {
   useEffect(() => subscribeConnectivity(report), []);
   // The no-connection page must animate without a network: get its player while online.
   useEffect(preloadLoopingAnimation, []);
+  useEffect(preloadDeferredPages, []);
 
   if (state.connectivity === 'none') return <ErrorPage />;
   return <Fragment key={state.generation}>{onPageBuilder(model)}</Fragment>;

@@ -1,7 +1,6 @@
 // The root application object: title, theme, locale, and the stack whose every page comes
 // from the route table.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../platform/dialog/dialog-host';
 import { setDocumentLanguage } from './document-language';
 import { GestureRoot } from './gesture-root';
+import { createPageStack } from './page-stack';
 import { createLinking } from './linking';
 import { directPageScreen, otherNameScreen, routeNames } from './navigation';
 import { DirectPageScreen, RouteScreen, RoutesContext } from './route-screen';
@@ -16,7 +16,7 @@ import { ScreenFrame } from './screen-frame';
 import type { Routes } from './routes';
 import { colors } from '../theme';
 
-const Stack = createNativeStackNavigator();
+const Stack = createPageStack();
 
 const title = 'Velloras';
 

@@ -3,6 +3,8 @@
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactElement } from 'react';
 
+import { fetchRouteCode } from './route-code';
+
 export type RouteName = '/splash' | '/home' | '/search' | '/image' | (string & {});
 
 /** The names the stack has a screen for, in the order the route table compares them. */
@@ -45,6 +47,7 @@ export function usePushNamed(): (name: RouteName, args?: unknown) => void {
   return useCallback(
     (name, args) => {
       const { screen, params } = screenFor(name, args);
+      fetchRouteCode(name);
       navigation.dispatch(StackActions.push(screen, params));
     },
     [navigation],

@@ -1,8 +1,11 @@
 // One shared, immutable instance of each page that takes no arguments.
 import { HomePage } from '../browsing/home-page';
-import { SearchPage } from '../browsing/search-page';
+import { Deferred } from '../platform/split/deferred-module';
+import { searchPageModule } from './deferred-pages';
 import { ErrorPage } from './error-page';
 
 export const homePage = <HomePage />;
-export const searchPage = <SearchPage />;
+export const searchPage = (
+  <Deferred module={searchPageModule} render={({ SearchPage }) => <SearchPage />} />
+);
 export const errorPage = <ErrorPage reason="unknown-address" />;

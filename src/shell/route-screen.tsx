@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import {
   Component,
   createContext,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -96,7 +97,10 @@ export function RouteScreen({ route }: ScreenProps): ReactElement {
 
   return (
     <PageBoundary onHome={goHome}>
-      <BuiltPage route={pageRoute} />
+      {/* A page whose code is still on its way (web) shows the stack's background meanwhile. */}
+      <Suspense fallback={null}>
+        <BuiltPage route={pageRoute} />
+      </Suspense>
     </PageBoundary>
   );
 }

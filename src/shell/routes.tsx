@@ -1,8 +1,9 @@
 // The route table: the one place where a route name becomes a page.
 import type { ReactElement } from 'react';
 
-import { ImagePage } from '../photo-page/image-page';
 import { Post } from '../photos/post';
+import { Deferred } from '../platform/split/deferred-module';
+import { imagePageModule } from './deferred-pages';
 import { errorPage, homePage, searchPage } from './pages';
 import { SplashPage } from './splash-page';
 
@@ -44,7 +45,10 @@ function imagePage(args: unknown): ReactElement {
   if (!Number.isInteger(args[1])) {
     throw new RouteArgumentError('The "/image" route needs an integer index as argument 1');
   }
-  return <ImagePage post={args[0]} />;
+  const post = args[0];
+  return (
+    <Deferred module={imagePageModule} render={({ ImagePage }) => <ImagePage post={post} />} />
+  );
 }
 
 // Compared in this order, by exact text equality. A row holds either the page's shared

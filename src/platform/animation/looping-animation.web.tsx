@@ -6,6 +6,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { useReducedMotion } from '../motion/reduced-motion';
+import { afterFirstPhoto } from '../split/after-first-photo';
 import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
 export type { LoopingAnimationProps } from './looping-animation-props';
@@ -23,36 +24,15 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
-// Should no photo arrive (a failed search), the player is fetched after this long anyway.
-const PRELOAD_FALLBACK_MS = 10_000;
-let preloadArmed = false;
-
 /**
- * Fetches the player once the first photo has painted (a picture from another origin than
- * the app's: the app's own pictures come with it), so that it does not compete with the
+ * Fetches the player once the first photo has painted, so that it does not compete with the
  * first screen for the network, yet is there before a later loss of the network. A failure
  * is left for the first animation to retry.
  */
 export function preloadLoopingAnimation(): void {
-  if (preloadArmed || typeof document === 'undefined') return;
-  preloadArmed = true;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const fetchPlayer = () => {
-    document.removeEventListener('load', onLoad, true);
-    clearTimeout(timer);
+  afterFirstPhoto(() => {
     loadPlayer().catch(() => {});
-  };
-  // Image load events do not bubble, but the document sees them while capturing.
-  function onLoad(event: Event) {
-    const img = event.target;
-    if (!(img instanceof HTMLImageElement)) return;
-    if (new URL(img.currentSrc || img.src, location.href).origin === location.origin) return;
-    document.removeEventListener('load', onLoad, true);
-    // After the frame that paints it.
-    requestAnimationFrame(() => setTimeout(fetchPlayer, 0));
-  }
-  document.addEventListener('load', onLoad, true);
-  timer = setTimeout(fetchPlayer, PRELOAD_FALLBACK_MS);
+  });
 }
 
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps): ReactElement {

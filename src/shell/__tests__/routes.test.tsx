@@ -1,15 +1,24 @@
+import type { ReactElement } from 'react';
+
 import { HomePage } from '../../browsing/home-page';
 import { SearchPage } from '../../browsing/search-page';
 import { ImagePage } from '../../photo-page/image-page';
 import { Post, Urls } from '../../photos/post';
+import { Deferred, type DeferredProps } from '../../platform/split/deferred-module';
 import { ErrorPage } from '../error-page';
 import { Routes } from '../routes';
 import { SplashPage } from '../splash-page';
 
 const post = new Post(new Urls('https://img.test/raw', 'https://img.test/regular'), 3);
 const routes = new Routes();
+// The page itself, also where its code may come later (on phones it is always here).
+function shown(element: ReactElement): ReactElement {
+  if (element.type !== Deferred) return element;
+  const { module, render } = element.props as DeferredProps<unknown>;
+  return render(module.loaded) ?? element;
+}
 const build = (name?: string, args?: unknown) =>
-  routes.routeGenerate({ name, arguments: args }).builder();
+  shown(routes.routeGenerate({ name, arguments: args }).builder());
 
 test.each([
   ['/splash', SplashPage],
@@ -54,7 +63,7 @@ test.each([
 
 test('"/image" builds a new page each time, "/home" the one shared page', () => {
   const image = routes.routeGenerate({ name: '/image', arguments: [post, 7] });
-  const [first, second] = [image.builder(), image.builder()];
+  const [first, second] = [shown(image.builder()), shown(image.builder())];
   expect(first).not.toBe(second);
   expect(first.props).toEqual({ post });
   expect(second.props).toEqual({ post });

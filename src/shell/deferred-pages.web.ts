@@ -1,0 +1,20 @@
+// The web bundle's first download holds what the home page needs; each of these comes as a
+// chunk of its own, fetched once the first photo has painted or on first use if earlier.
+import { afterFirstPhoto } from '../platform/split/after-first-photo';
+import { deferredModule } from '../platform/split/deferred-module';
+
+export const imagePageModule = deferredModule(() => import('../photo-page/image-page'));
+export const searchPageModule = deferredModule(() => import('../browsing/search-page'));
+export const drawerModule = deferredModule(() => import('../menu/drawer'));
+
+let preloading = false;
+
+/** A failed fetch is left for the first use to retry. */
+export function preloadDeferredPages(): void {
+  if (preloading) return;
+  preloading = true;
+  afterFirstPhoto(() => {
+    for (const module of [imagePageModule, searchPageModule, drawerModule])
+      module.load().catch(() => {});
+  });
+}

@@ -1,0 +1,85 @@
+// A browser has no native stack to drive: native-stack's web view shows the top page and
+// hides the others (without a transition), and also brings React Navigation's header
+// components, which the app never shows. This navigator does the first without the second.
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** The options the app sets; on the web none of them changes anything. */
+interface PageStackOptions {
+  headerShown?: boolean;
+  animation?: string;
+  presentation?: string;
+}
+
+type PageStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  PageStackOptions,
+  Record<string, never>,
+  unknown
+> &
+  StackRouterOptions;
+
+function PageStack({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: PageStackProps): ReactElement {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
+  const { colors } = useTheme();
+  return (
+    <NavigationContent>
+      <View style={styles.stack}>
+        {state.routes.map((route, index) => {
+          const shown = index === state.index;
+          // A covered page stays mounted, out of the layout and of the accessibility tree.
+          return (
+            <View
+              key={route.key}
+              aria-hidden={!shown}
+              style={[
+                styles.page,
+                { backgroundColor: colors.background, display: shown ? 'flex' : 'none' },
+              ]}
+            >
+              {descriptors[route.key].render()}
+            </View>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+});
+
+export const createPageStack = createNavigatorFactory(
+  PageStack,
+) as typeof createNativeStackNavigator;
