@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { answerBytes, answerText, type AnswerKind } from '../decode/answers';
+import { answerBytes, type AnswerKind } from '../decode/answers';
 import { PROBES } from '../decode/probes';
 import { bundle } from '../lib/bundle';
 import { measure, pairedRatio, type Timing } from '../lib/measure';
@@ -68,8 +68,10 @@ function warmRows(
   kind: AnswerKind,
 ): BenchRow[] {
   const { fromBytes, ours, reader, decoders, utf8, utf8Fallback } = contenders;
-  const text = answerText(count, kind);
   const bytes = answerBytes(count, kind);
+  // The text as the app holds it, from the UTF-8 decoder: one flat string. JSON.stringify's
+  // output is a rope, on which each native search (indexOf) pays to reach the characters.
+  const text = utf8(bytes);
   const parsed = JSON.parse(text) as Parameters<typeof decoders>[0];
   if (ours(text).length !== count) throw new Error('decode: the answer is short');
   context.log(`  ${count} records, ${kind} (${(bytes.length / 1024).toFixed(0)} KB)`);
