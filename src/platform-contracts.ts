@@ -1,6 +1,9 @@
 // Type checks only, never bundled: every platform file against the contract its importers
 // are checked with (the `.d.ts` beside it, or the default file). A renamed or retyped export
 // in a platform file fails here, although the bundler would only notice on that platform.
+import type * as GridScroller from './browsing/grid-scroller';
+import * as gridScrollerNative from './browsing/grid-scroller.native';
+import * as gridScrollerWeb from './browsing/grid-scroller.web';
 import type * as ScrollStart from './browsing/scroll-start';
 import * as scrollStartNative from './browsing/scroll-start.native';
 import * as scrollStartWeb from './browsing/scroll-start.web';
@@ -69,6 +72,7 @@ import * as linkingWeb from './shell/linking.web';
 
 /** Each platform's module, checked against its contract. */
 export type PlatformFiles = [
+  Checked<typeof GridScroller, [typeof gridScrollerNative, typeof gridScrollerWeb]>,
   Checked<typeof ScrollStart, [typeof scrollStartNative, typeof scrollStartWeb]>,
   Checked<typeof SharedTag, [typeof sharedTagNative, typeof sharedTagWeb]>,
   Checked<typeof TitleAlignment, [typeof titleAlignmentIos]>,

@@ -96,6 +96,12 @@ function startSampler(page: Page, slowFrameMs: number): Promise<void> {
   }, slowFrameMs);
 }
 
+/** Where the gestures start: the grid's middle. */
+async function gridMiddle(page: Page): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId('image-grid').boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /**
  * Mouse-wheel gestures through the compositor, as a user scrolls: the page sees its scroll
  * events and renders; only the sampler runs of the bench's own. Gives the seconds taken.
@@ -105,8 +111,8 @@ async function fling(
   cdp: CDPSession,
   serviceOrigin: string,
   distance: number,
+  at: { x: number; y: number },
 ): Promise<{ seconds: number; covered: number }> {
-  const box = (await page.getByTestId('image-grid').boundingBox())!;
   const from = (await gridState(page, serviceOrigin))!.scrollTop;
   const started = Date.now();
   for (let gesture = 0; gesture < 5; gesture++) {
@@ -117,8 +123,8 @@ async function fling(
     );
     if (left <= 1) break;
     await cdp.send('Input.synthesizeScrollGesture', {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
+      x: at.x,
+      y: at.y,
       yDistance: -Math.ceil(left),
       speed: SPEED,
       gestureSourceType: 'mouse',
@@ -156,9 +162,14 @@ async function stopSampler(page: Page): Promise<Omit<ScrollRun, 'speed'>> {
 }
 
 /** At full speed, to the end of the list: the tiles then mounted. */
-async function scrollToEnd(page: Page, cdp: CDPSession, serviceOrigin: string): Promise<number> {
+async function scrollToEnd(
+  page: Page,
+  cdp: CDPSession,
+  serviceOrigin: string,
+  at: { x: number; y: number },
+): Promise<number> {
   await throttleCpu(cdp, 1);
-  await fling(page, cdp, serviceOrigin, Infinity);
+  await fling(page, cdp, serviceOrigin, Infinity, at);
   await settle(page, serviceOrigin);
   const end = (await gridState(page, serviceOrigin))!;
   if (end.lastTile !== PHOTOS) {
@@ -177,14 +188,17 @@ async function oneRun(web: WebSession): Promise<GridRun> {
   const { page, cdp, errors, close } = await web.newPage();
   try {
     const atRest = await openGrid(page, web);
+    // A locator's first use compiles Playwright's script in the page, on its main thread: at
+    // full speed and before the sampler, or the bench's own work would count as slow frames.
+    const at = await gridMiddle(page);
 
     await throttleCpu(cdp, PHONE_CPU_SLOWDOWN);
     await startSampler(page, SLOW_FRAME_MS);
-    const { seconds, covered } = await fling(page, cdp, web.serviceOrigin, FLING_PX);
+    const { seconds, covered } = await fling(page, cdp, web.serviceOrigin, FLING_PX, at);
     const sampled = await stopSampler(page);
     if (covered < FLING_PX - 1) throw new Error(`bench: the fling covered only ${covered} px`);
 
-    const atEnd = await scrollToEnd(page, cdp, web.serviceOrigin);
+    const atEnd = await scrollToEnd(page, cdp, web.serviceOrigin, at);
     throwIfPageErrors(errors);
     return { atRest, scroll: { ...sampled, speed: covered / seconds }, atEnd };
   } finally {

@@ -226,3 +226,32 @@ test('the grid writes the top line when a scroll starts at the top, the bottom l
   assert.equal(await offset(), Math.round(end));
   assert.ok(atEnd.length > 0 && atEnd.every((line) => line === BOTTOM), atEnd.join());
 });
+
+test("once a tile's photo has faded in, its placeholder is no longer drawn", async ({
+  page,
+  baseUrl,
+  service,
+}) => {
+  await page.goto(baseUrl);
+  await showsPhotosOf(page, service, 'different');
+  await waitUntil(
+    () =>
+      page.evaluate((prefix) => {
+        const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
+          g.checkVisibility(),
+        );
+        const tile = grid?.querySelector('[aria-label="Photo 1"]');
+        const pictures = Array.from(tile?.querySelectorAll('img') ?? []);
+        const photo = pictures.find((img) => img.src.startsWith(prefix));
+        const placeholder = pictures.find((img) => !img.src.startsWith(prefix));
+        return (
+          photo !== undefined &&
+          photo.complete &&
+          getComputedStyle(photo).opacity === '1' &&
+          placeholder !== undefined &&
+          !placeholder.checkVisibility()
+        );
+      }, `${service.url}/images/`),
+    { message: 'tile 1 showing its photo faded in, its placeholder no longer drawn' },
+  );
+});

@@ -15,6 +15,7 @@ import { FadingImage } from '../platform/image/fading-image';
 import { usePushNamed } from '../shell/navigation';
 import { usePageFocus } from '../shell/page-focus';
 import { useScreenSize } from '../shell/screen-size';
+import { GridScroller } from './grid-scroller';
 import { useKeptOffset } from './kept-offset';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
@@ -147,6 +148,7 @@ export function ImageBuilder({ data, heightFactor, onEndReached }: ImageBuilderP
       <FlashList
         ref={list}
         masonry
+        renderScrollComponent={GridScroller}
         numColumns={2}
         // Each tile goes into the shorter column, the left one on a tie.
         optimizeItemArrangement

@@ -3,7 +3,7 @@
 // several components, hooks and a layout read per picture; a grid recycling tiles in a fast
 // fling or showing a new answer paid for that on every tile.
 import { Asset } from 'expo-asset';
-import { createElement, useState, type ReactElement } from 'react';
+import { createElement, startTransition, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FadingImageProps } from './fading-image-props';
@@ -20,6 +20,18 @@ const COVER = {
   objectPosition: 'center',
   display: 'block',
 } as const;
+
+// Resolving an asset's address builds an Asset and parses its URL: once per asset, not per render.
+const assetUris = new Map<number, string>();
+
+function assetUri(asset: number): string {
+  let uri = assetUris.get(asset);
+  if (uri === undefined) {
+    uri = Asset.fromModule(asset).uri;
+    assetUris.set(asset, uri);
+  }
+  return uri;
+}
 
 export function FadingImage({
   uri,
@@ -46,19 +58,19 @@ export function FadingImage({
       accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
       accessibilityLabel={accessibilityLabel}
     >
-      {/* Gone once covered: an animated placeholder would still be drawn beneath. */}
-      {faded
-        ? null
-        : createElement('img', {
-            src: Asset.fromModule(placeholder).uri,
-            alt: '',
-            draggable: false,
-            style: {
-              ...COVER,
-              objectFit: placeholderFit,
-              ...(effect === 'cross-dissolve' ? { opacity: shown ? 0 : 1, transition: fade } : {}),
-            },
-          })}
+      {/* Not displayed once covered: an animated placeholder would still be drawn beneath. The
+          element stays, so a grid tile taking a new photo does not load the placeholder again. */}
+      {createElement('img', {
+        src: assetUri(placeholder),
+        alt: '',
+        draggable: false,
+        style: {
+          ...COVER,
+          objectFit: placeholderFit,
+          ...(effect === 'cross-dissolve' ? { opacity: shown ? 0 : 1, transition: fade } : {}),
+          ...(faded ? { display: 'none' } : {}),
+        },
+      })}
       {uri === null
         ? null
         : createElement('img', {
@@ -68,8 +80,8 @@ export function FadingImage({
             alt: '',
             draggable: false,
             decoding: 'async',
-            onLoad: () => setLoaded({ uri, faded: duration <= 0 }),
-            onTransitionEnd: () => setLoaded({ uri, faded: true }),
+            onLoad: () => startTransition(() => setLoaded({ uri, faded: duration <= 0 })),
+            onTransitionEnd: () => startTransition(() => setLoaded({ uri, faded: true })),
             style: {
               ...COVER,
               opacity: shown ? 1 : 0,
