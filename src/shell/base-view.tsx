@@ -6,7 +6,6 @@ import {
   subscribeConnectivity,
   type ConnectivityResult,
 } from '../platform/connectivity/connectivity';
-import { preloadDeferredPages } from './deferred-pages';
 import { ErrorPage } from './error-page';
 
 export interface BaseViewProps<T> {
@@ -35,7 +34,6 @@ export function BaseView<T>({ model, onPageBuilder }: BaseViewProps<T>) {
   useEffect(() => subscribeConnectivity(report), []);
   // The no-connection page must animate without a network: get its player while online.
   useEffect(preloadLoopingAnimation, []);
-  useEffect(preloadDeferredPages, []);
 
   if (state.connectivity === 'none') return <ErrorPage />;
   return <Fragment key={state.generation}>{onPageBuilder(model)}</Fragment>;

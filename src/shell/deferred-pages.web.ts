@@ -7,12 +7,8 @@ export const imagePageModule = deferredModule(() => import('../photo-page/image-
 export const searchPageModule = deferredModule(() => import('../browsing/search-page'));
 export const drawerModule = deferredModule(() => import('../menu/drawer'));
 
-let preloading = false;
-
 /** A failed fetch is left for the first use to retry. */
 export function preloadDeferredPages(): void {
-  if (preloading) return;
-  preloading = true;
   afterFirstPhoto(() => {
     for (const module of [imagePageModule, searchPageModule, drawerModule])
       module.load().catch(() => {});

@@ -9,6 +9,7 @@ import { DialogHost } from '../platform/dialog/dialog-host';
 import { setDocumentLanguage } from './document-language';
 import { GestureRoot } from './gesture-root';
 import { createPageStack } from './page-stack';
+import { preloadDeferredPages } from './deferred-pages';
 import { createLinking } from './linking';
 import { directPageScreen, otherNameScreen, routeNames } from './navigation';
 import { DirectPageScreen, RouteScreen, RoutesContext } from './route-screen';
@@ -38,6 +39,7 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
   const linking = useMemo(() => createLinking(routes), [routes]);
 
   useEffect(() => setDocumentLanguage(MyApp.supportedLocales[0]), []);
+  useEffect(preloadDeferredPages, []);
 
   return (
     <GestureRoot style={styles.root}>

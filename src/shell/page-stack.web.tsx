@@ -32,24 +32,9 @@ type PageStackProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-function PageStack({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: PageStackProps): ReactElement {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+function PageStack(props: PageStackProps): ReactElement {
+  // The props are the builder's own options; this navigator adds none of its own.
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   return (
     <NavigationContent>

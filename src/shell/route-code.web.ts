@@ -1,7 +1,11 @@
+import type { DeferredModule } from '../platform/split/deferred-module';
 import { imagePageModule, searchPageModule } from './deferred-pages';
 
-const modules = { '/image': imagePageModule, '/search': searchPageModule };
+const modules: Partial<Record<string, DeferredModule<unknown>>> = {
+  '/image': imagePageModule,
+  '/search': searchPageModule,
+};
 
 export function fetchRouteCode(name: string): void {
-  if (name === '/image' || name === '/search') modules[name].load().catch(() => {});
+  modules[name]?.load().catch(() => {});
 }

@@ -7,22 +7,17 @@ import { View } from 'react-native';
 
 import { useReducedMotion } from '../motion/reduced-motion';
 import { afterFirstPhoto } from '../split/after-first-photo';
+import { deferredModule } from '../split/deferred-module';
 import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
 export type { LoopingAnimationProps } from './looping-animation-props';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 
-let player: Promise<Player> | undefined;
-
-function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
-  // A failed download may be retried by the next animation.
-  player.catch(() => {
-    player = undefined;
-  });
-  return player;
-}
+// A failed download is tried again by the next animation.
+const player = deferredModule(() =>
+  import('lottie-web/build/player/lottie_light').then((module) => module.default),
+);
 
 /**
  * Fetches the player once the first photo has painted, so that it does not compete with the
@@ -31,7 +26,7 @@ function loadPlayer(): Promise<Player> {
  */
 export function preloadLoopingAnimation(): void {
   afterFirstPhoto(() => {
-    loadPlayer().catch(() => {});
+    player.load().catch(() => {});
   });
 }
 
@@ -45,7 +40,7 @@ export function LoopingAnimation({ source, style, testID }: LoopingAnimationProp
     if (!container) return;
     let animation: ReturnType<Player['loadAnimation']> | undefined;
     let removed = false;
-    loadPlayer().then(
+    player.load().then(
       (lottie) => {
         if (removed) return;
         animation = lottie.loadAnimation({
