@@ -10,5 +10,5 @@ module.exports = defineConfig([
   // The shared Jest setup runs with Jest's globals, like the test files.
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   // Loaded by metro.config.js, in Node.
-  { files: ['web-bundle/resolve.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  { files: ['web-speed/resolve.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
 ]);

@@ -12,11 +12,11 @@ import {
 import type { Post } from '../photos/post';
 import { describedByProps, Description } from '../platform/a11y/a11y';
 import { FadingImage } from '../platform/image/fading-image';
-import { usePushNamed } from '../shell/navigation';
-import { usePageFocus } from '../shell/page-focus';
-import { useScreenSize } from '../shell/screen-size';
-import { GridScroller } from './grid-scroller';
-import { useKeptOffset } from './kept-offset';
+import { usePushNamed } from '../ui/navigation';
+import { usePageFocus } from '../ui/page-focus';
+import { useScreenSize } from '../ui/screen-size';
+import { GridScroller } from './web-speed/grid-scroller';
+import { useKeptOffset } from './web-speed/saved-offset';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
 import { SharedTag } from './shared-tag';

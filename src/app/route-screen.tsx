@@ -13,8 +13,8 @@ import {
 } from 'react';
 
 import { errorPage } from './pages';
-import { PageFailedPage } from './failure-page';
-import { directPage, otherNameScreen, useGoHome, type RouteParams } from './navigation';
+import { PageFailedPage } from '../shell/failure-page';
+import { directPage, otherNameScreen, useGoHome, type RouteParams } from '../ui/navigation';
 import { RouteArgumentError, type PageRoute, type RouteSettings, type Routes } from './routes';
 
 export const RoutesContext = createContext<Routes | null>(null);
