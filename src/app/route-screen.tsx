@@ -55,7 +55,7 @@ class PageBoundary extends Component<
 }
 
 // One produced route per stack entry, its request (arguments included) read when the entry
-// first renders. Kept outside React state so that a render retried after a failed page
+// first renders. Held outside React state so that a render retried after a failed page
 // build does not ask the table a second time.
 const produced = new WeakMap<Routes, Map<string, PageRoute>>();
 

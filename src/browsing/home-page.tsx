@@ -29,6 +29,8 @@ interface HomeContext {
   gridFactor: number;
 }
 
+// Kept: the app's documented name for the home page's app bar; the underscore marks it
+// file-private.
 function _homeAppBar({ size, pushNamed, openDrawer, menuButton }: HomeContext) {
   return (
     <AppBarBox
@@ -56,6 +58,7 @@ function _homeAppBar({ size, pushNamed, openDrawer, menuButton }: HomeContext) {
   );
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _homeScaffold(context: HomeContext) {
   return (
     <FocusedPage style={styles.column}>

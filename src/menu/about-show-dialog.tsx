@@ -9,6 +9,7 @@ import { borderedBox, colors, fractions } from '../theme';
 
 export const ABOUT_DIALOG_NAME = 'About Velloras';
 
+// Kept: the app's documented name for the About dialog's opener.
 export class AboutShowDialog {
   /**
    * Opens the About dialog; resolves when it is dismissed. Dialogs open through the root
