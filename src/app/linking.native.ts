@@ -6,3 +6,6 @@ import type { Routes } from './routes';
 export function createLinking(_routes: Routes): LinkingOptions<ParamListBase> | undefined {
   return undefined;
 }
+
+/** Phones show no address. */
+export function addressHome(): void {}

@@ -78,3 +78,11 @@ export function createLinking(routes: Routes): LinkingOptions<ParamListBase> {
     getPathFromState: (state) => pathFromState(state, routes),
   };
 }
+
+/**
+ * Points the address at the home page, so that a navigation started afresh opens it rather
+ * than the address that failed. The entry is replaced: Back still leads where it did.
+ */
+export function addressHome(): void {
+  history.replaceState(null, '', '/home');
+}
