@@ -11,4 +11,28 @@ module.exports = defineConfig([
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   // Loaded by metro.config.js, in Node.
   { files: ['web-bundle/resolve.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  // Every import names a package of package.json, not one npm happens to hoist from another's
+  // dependencies. The app and what builds it (bundler and Babel configs, config plugins) use
+  // the dependencies alone, so a build after `npm ci --omit=dev` has what it imports; tests,
+  // tools, benchmarks, the demo service and the gateway may also use the devDependencies.
+  {
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        {
+          includeTypes: true,
+          devDependencies: [
+            '**/__tests__/**',
+            'jest.*.js',
+            'eslint.config.js',
+            'scripts/**',
+            'bench/**',
+            'e2e/**',
+            'demo-service/**',
+            'gateway/**',
+          ],
+        },
+      ],
+    },
+  },
 ]);
