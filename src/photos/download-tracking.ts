@@ -83,16 +83,19 @@ function trackingTarget(location: string): string {
   return location;
 }
 
+// Not followed in a browser: a redirect could carry the key elsewhere. React Native's fetch has
+// no `redirect` option and follows redirects, without the key: iOS sends a redirected request
+// with its cookies alone, Android's OkHttp drops the authorisation when the host changes.
+function init(): RequestInit {
+  const browserInit = { redirect: 'error' } as const;
+  return { method: 'GET', headers: WallpapersServiceSearch.headers, ...browserInit };
+}
+
 async function send(location: string, fetchImpl: typeof fetch): Promise<void> {
   const target = trackingTarget(location);
   let response: Response;
   try {
-    // Not followed: a redirect could carry the key elsewhere.
-    response = await fetchImpl(target, {
-      method: 'GET',
-      headers: WallpapersServiceSearch.headers,
-      redirect: 'error',
-    });
+    response = await fetchImpl(target, init());
   } catch (e) {
     throw new SearchError('transport', 'the download tracking request failed', { cause: e });
   }
