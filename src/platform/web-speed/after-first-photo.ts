@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // Should no photo arrive (a failed search), the tasks run after this long anyway.
 const FALLBACK_MS = 10_000;
 
@@ -34,8 +36,13 @@ function arm(): void {
   timer = setTimeout(finish, FALLBACK_MS);
 }
 
+/**
+ * Runs `task` once the first photo has painted (or, should none arrive, after a while), for
+ * downloads that must not compete with the first screen. Where nothing is downloaded later
+ * (phones), it does nothing.
+ */
 export function afterFirstPhoto(task: () => void): void {
-  if (typeof document === 'undefined') return;
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   if (over) {
     task();
     return;
