@@ -43,18 +43,21 @@ export function trackDownload(post: Post, fetchImpl: typeof fetch = fetch): Prom
   return send(location, fetchImpl).catch((error: unknown) => logFailure(WHAT, error));
 }
 
+// Not followed in a browser: a redirect could carry the key elsewhere. React Native's fetch has
+// no `redirect` option and follows redirects, without the key: iOS sends a redirected request
+// with its cookies alone, Android's OkHttp drops the authorisation when the host changes.
+function init(): RequestInit {
+  const browserInit = { redirect: 'error' } as const;
+  return { method: 'GET', headers: WallpapersServiceSearch.headers, ...browserInit };
+}
+
 async function send(location: string, fetchImpl: typeof fetch): Promise<void> {
   if (!isTrackingAddress(location, getSettings().apiUrl)) {
     throw new DownloadAddressError('the download address is not on the API origin');
   }
   let response: Response;
   try {
-    // Not followed: a redirect could carry the key elsewhere.
-    response = await fetchImpl(location, {
-      method: 'GET',
-      headers: WallpapersServiceSearch.headers,
-      redirect: 'error',
-    });
+    response = await fetchImpl(location, init());
   } catch (e) {
     throw new SearchError('transport', 'the download tracking request failed', { cause: e });
   }

@@ -120,9 +120,11 @@ function causeCode(e: unknown): string {
   return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? ` (${code})` : '';
 }
 
-// Frees the connection of an answer whose body is not wanted.
+// Frees the connection of an answer whose body is not wanted. React Native's answers have no
+// body stream (the whole body has arrived with them): nothing to free there.
 export function discard(response: Response): void {
-  response.body?.cancel().catch(() => {});
+  const { body } = response as { body?: { cancel(): Promise<void> } | null };
+  body?.cancel().catch(() => {});
 }
 
 export type { PhotoPage };
