@@ -3,6 +3,8 @@
 // checked with (the `.d.ts` contract beside it, or the base file that serves the phones). A
 // renamed or retyped export in a platform file fails here, although the bundler would only
 // notice on that platform.
+import type * as DocumentLanguage from './app/document-language';
+import * as documentLanguageWeb from './app/document-language.web';
 import type * as GestureRoot from './app/gesture-root';
 import * as gestureRootWeb from './app/gesture-root.web';
 import type * as DeferredPages from './app/web-speed/deferred-pages';
@@ -53,12 +55,15 @@ import type * as Share from './platform/share/share';
 import * as shareAndroid from './platform/share/share.android';
 import * as shareIos from './platform/share/share.ios';
 import * as shareWeb from './platform/share/share.web';
+import type * as AfterFirstPhoto from './platform/web-speed/after-first-photo';
+import * as afterFirstPhotoWeb from './platform/web-speed/after-first-photo.web';
 import type * as DialogFrame from './ui/dialog/dialog-frame';
 import * as dialogFrameNative from './ui/dialog/dialog-frame.native';
 import * as dialogFrameWeb from './ui/dialog/dialog-frame.web';
 
 /** Each platform's module, checked against its contract. */
 export type PlatformFiles = [
+  Checked<typeof DocumentLanguage, [typeof documentLanguageWeb]>,
   Checked<typeof GestureRoot, [typeof gestureRootWeb]>,
   Checked<typeof DeferredPages, [typeof deferredPagesWeb]>,
   Checked<typeof PageStack, [typeof pageStackNative, typeof pageStackWeb]>,
@@ -77,6 +82,7 @@ export type PlatformFiles = [
   Checked<typeof OverlayBack, [typeof overlayBackNative, typeof overlayBackWeb]>,
   Checked<typeof OverlayPanel, [typeof overlayPanelNative, typeof overlayPanelWeb]>,
   Checked<typeof Share, [typeof shareAndroid, typeof shareIos, typeof shareWeb]>,
+  Checked<typeof AfterFirstPhoto, [typeof afterFirstPhotoWeb]>,
   Checked<typeof DialogFrame, [typeof dialogFrameNative, typeof dialogFrameWeb]>,
 ];
 

@@ -1,6 +1,3 @@
-import { Platform } from 'react-native';
-
-/** Marks the page's language, e.g. `<html lang="en-US">`; native apps have no document. */
-export function setDocumentLanguage(locale: string): void {
-  if (Platform.OS === 'web') document.documentElement.lang = locale;
-}
+// Phones have no document; the locale is the app's own. The web marks its page's language
+// (document-language.web.ts).
+export function setDocumentLanguage(_locale: string): void {}
