@@ -6,6 +6,7 @@ import type {
   ParamListBase,
   PartialState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import {
   directPage,
@@ -71,7 +72,9 @@ function encodeSegment(segment: string): string {
   }
 }
 
-export function createLinking(routes: Routes): LinkingOptions<ParamListBase> {
+/** On the web, addresses are route names; the phone apps take no deep links. */
+export function createLinking(routes: Routes): LinkingOptions<ParamListBase> | undefined {
+  if (Platform.OS !== 'web') return undefined;
   return {
     prefixes: [],
     getStateFromPath: (path) => stateFromPath(path),
@@ -84,5 +87,11 @@ export function createLinking(routes: Routes): LinkingOptions<ParamListBase> {
  * than the address that failed. The entry is replaced: Back still leads where it did.
  */
 export function addressHome(): void {
-  history.replaceState(null, '', '/home');
+  if (Platform.OS !== 'web') return;
+  (globalThis as { history?: AddressHistory }).history?.replaceState(null, '', '/home');
+}
+
+/** The part of the browser's history that `addressHome` uses (phone code has no DOM types). */
+interface AddressHistory {
+  replaceState(data: null, unused: string, url: string): void;
 }
