@@ -151,10 +151,6 @@ function _myScaffold({
   const { w, h } = size;
   const { pageHeight, ...padding } = layout;
   const count = String(badgeCount(post.likes, cubit.userLike));
-  const backTouch = touchArea(
-    fractions.smallIcon * w + 2 * BACK_PADDING.horizontal,
-    fractions.smallIcon * w + 2 * BACK_PADDING.vertical,
-  );
   const screen = { width: w, height: pageHeight };
   const roundButton = { width: 0.16 * w, height: 0.16 * w, borderRadius: 0.08 * w };
   return (
@@ -171,16 +167,8 @@ function _myScaffold({
 
       <View style={[styles.layer, screen, styles.controls, padding]} testID="photo-controls">
         <View style={styles.topRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={backTouch}
-          >
-            <View style={styles.backLabel} testID="back-label">
-              <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
-            </View>
-          </Pressable>
+          {/* While a save runs, the button is drawn over the overlay instead (below). */}
+          <BackButton w={w} onBack={onBack} standIn={cubit.isLoading} />
           <Attribution user={post.user} />
         </View>
         <View style={styles.flexible} />
@@ -236,7 +224,59 @@ function _myScaffold({
           />
         </View>
       )}
+      {/* Leaving stays possible while a save runs: it stops the save. */}
+      {cubit.isLoading && (
+        <View style={[styles.layer, { top: padding.paddingTop, left: padding.paddingLeft }]}>
+          <BackButton w={w} onBack={onBack} />
+        </View>
+      )}
     </FocusedPage>
+  );
+}
+
+/**
+ * The back button. As a stand-in it keeps the button's place in the row, drawn, read and
+ * reached by nothing, while the real one lies over the loading overlay.
+ */
+function BackButton({
+  w,
+  onBack,
+  standIn = false,
+}: {
+  w: number;
+  onBack: () => void;
+  standIn?: boolean;
+}) {
+  const backTouch = touchArea(
+    fractions.smallIcon * w + 2 * BACK_PADDING.horizontal,
+    fractions.smallIcon * w + 2 * BACK_PADDING.vertical,
+  );
+  const label = (
+    <View style={styles.backLabel} testID={standIn ? undefined : 'back-label'}>
+      <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
+    </View>
+  );
+  if (standIn) {
+    return (
+      <View
+        style={[backTouch, styles.standIn]}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {label}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onBack}
+      style={backTouch}
+    >
+      {label}
+    </Pressable>
   );
 }
 
@@ -304,6 +344,7 @@ const styles = StyleSheet.create({
     paddingVertical: BACK_PADDING.vertical,
     backgroundColor: '#E0E0E0',
   },
+  standIn: { opacity: 0 },
   flexible: { flex: 1 },
   buttonRow: {
     alignSelf: 'stretch',
