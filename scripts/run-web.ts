@@ -3,11 +3,11 @@
 // loopback port with a fresh key and points the app at it; the key goes into the child's
 // environment only and is never printed.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import path from 'node:path';
 
 import { startPhotoService } from '../demo-service/server';
+import { resolveEnv } from '../gateway/env-files';
 import { DEFAULT_API_URL, readSettings, SettingsError } from '../src/config/settings';
 import { generateAccessKey } from './access-key';
 
@@ -21,43 +21,9 @@ const SETTING_NAMES = [
   'EXPO_PUBLIC_PHOTO_PROFILE_URL',
 ] as const;
 
-/** Reads `KEY=value` lines; `#` comments, `export ` prefixes and quotes are understood. */
-function parseEnvFile(text: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const rawLine of text.split(/\r?\n/)) {
-    const line = rawLine.trim().replace(/^export\s+/, '');
-    if (line === '' || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    const name = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
-    const quote = value[0];
-    if ((quote === '"' || quote === "'") && value.lastIndexOf(quote) > 0) {
-      value = value.slice(1, value.lastIndexOf(quote));
-    } else {
-      value = value.replace(/\s+#.*$/, '');
-    }
-    values[name] = value;
-  }
-  return values;
-}
-
-function readEnvFile(name: string): Record<string, string> {
-  const file = path.join(ROOT, name);
-  return existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
-}
-
 /** The settings as Expo would see them: the environment over .env.local over .env. */
 function resolveSettings(): Record<string, string> {
-  const layers = [process.env, readEnvFile('.env.local'), readEnvFile('.env')];
-  const resolved: Record<string, string> = {};
-  for (const name of SETTING_NAMES) {
-    const value = layers
-      .map((layer) => layer[name]?.trim())
-      .find((v) => v !== undefined && v !== '');
-    if (value !== undefined) resolved[name] = value;
-  }
-  return resolved;
+  return resolveEnv(SETTING_NAMES, ROOT);
 }
 
 function checkSettings(settings: Record<string, string>): void {

@@ -6,9 +6,9 @@ import { Post, Urls } from '../../photos/post';
 import { WallpapersServiceSearch } from '../../photos/wallpapers-service-search';
 import { HomePage } from '../home-page';
 
-jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 const mockPush = jest.fn();
-jest.mock('../../shell/navigation', () => ({ usePushNamed: () => mockPush, usePop: jest.fn() }));
+jest.mock('../../ui/navigation', () => ({ usePushNamed: () => mockPush, usePop: jest.fn() }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
   WallpapersServiceSearch: { getDio: jest.fn(), totalPagesOf: () => 1 },
 }));
@@ -39,7 +39,7 @@ async function renderHome() {
 
 test('the first frame shows "Different" selected and an empty grid; its photos follow', async () => {
   await renderHome();
-  expect(getDio.mock.calls).toEqual([['Different']]);
+  expect(getDio.mock.calls.map(([query]) => query)).toEqual(['Different']);
   await act(async () => {
     answerFirst([0, 1, 2].map((i) => new Post(new Urls(`r${i}`, `https://img.test/${i}`), i)));
     for (let i = 0; i < 5; i++) await Promise.resolve();

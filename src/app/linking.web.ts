@@ -1,0 +1,80 @@
+// On the web the address bar shows the route name, and an address opens the route of that
+// name: the path is taken as the name, exactly, and goes through the route table.
+import type {
+  LinkingOptions,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+} from '@react-navigation/native';
+
+import {
+  directPage,
+  directPageScreen,
+  otherNameScreen,
+  screenFor,
+  type RouteParams,
+} from '../ui/navigation';
+import type { Routes } from './routes';
+
+type State = NavigationState | PartialState<NavigationState>;
+
+function decode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** The stack state for an address; none for the site root, which opens the initial route. */
+export function stateFromPath(path: string): PartialState<NavigationState> | undefined {
+  const name = decode(path.replace(/[?#].*$/, ''));
+  if (name === '' || name === '/') return undefined;
+  const { screen, params } = screenFor(name);
+  return { routes: [{ name: screen, params }] };
+}
+
+/** The address for the focused route. */
+export function pathFromState(state: State, routes: Routes): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return '/';
+  const params = route.params as RouteParams | undefined;
+  let name: string | undefined = route.name;
+  if (route.name === directPageScreen) {
+    const page = directPage(params?.pageId);
+    name = page ? routes.nameOf(page) : undefined;
+  } else if (route.name === otherNameScreen) {
+    name = params?.name;
+  }
+  if (!name) return '/';
+  return encodePath(name.startsWith('/') ? name : `/${name}`);
+}
+
+/**
+ * The address path for a name; decoding it gives the name back. Every character that could
+ * end the path or change its meaning is escaped, slashes included except the separators, and
+ * a second leading slash is escaped too: the browser reads "//x" as another host.
+ */
+export function encodePath(name: string): string {
+  const rest = name.slice(1).split('/').map(encodeSegment).join('/');
+  return rest.startsWith('/') ? `/%2F${rest.slice(1)}` : `/${rest}`;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function encodeSegment(segment: string): string {
+  try {
+    return encodeURIComponent(segment);
+  } catch {
+    // A lone surrogate cannot be encoded; the name still gets a page and a safe address.
+    return encodeURIComponent(segment.replace(LONE_SURROGATE, '\uFFFD'));
+  }
+}
+
+export function createLinking(routes: Routes): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => stateFromPath(path),
+    getPathFromState: (state) => pathFromState(state, routes),
+  };
+}

@@ -1,0 +1,88 @@
+// The root application object: title, theme, locale, and the stack whose every page comes
+// from the route table.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useMemo, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../ui/dialog/dialog-host';
+import { setDocumentLanguage } from './document-language';
+import { GestureRoot } from './gesture-root';
+import { createPageStack } from './web-speed/page-stack';
+import { preloadDeferredPages } from './web-speed/deferred-pages';
+import { fetchRouteCode } from './web-speed/route-code';
+import { createLinking } from './linking';
+import {
+  directPageScreen,
+  otherNameScreen,
+  routeNames,
+  setRouteCodeFetcher,
+} from '../ui/navigation';
+import { DirectPageScreen, RouteScreen, RoutesContext } from './route-screen';
+import { ScreenFrame } from '../ui/screen-frame';
+import type { Routes } from './routes';
+import { colors } from '../theme';
+
+const Stack = createPageStack();
+
+setRouteCodeFetcher(fetchRouteCode);
+
+const title = 'Velloras';
+
+/** The light theme with Material blue as its primary colour. */
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: colors.primary },
+};
+
+const documentTitle = { formatter: () => title };
+
+export interface MyAppProps {
+  routes: Routes;
+}
+
+// Kept: the app's documented name for its root object (title, theme, locale, first route).
+export function MyApp({ routes }: MyAppProps): ReactElement {
+  const linking = useMemo(() => createLinking(routes), [routes]);
+
+  useEffect(() => setDocumentLanguage(MyApp.supportedLocales[0]), []);
+  useEffect(preloadDeferredPages, []);
+
+  return (
+    <GestureRoot style={styles.root}>
+      <ScreenFrame>
+        <SafeAreaProvider>
+          <RoutesContext.Provider value={routes}>
+            <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
+              <Stack.Navigator
+                initialRouteName={MyApp.initialRoute}
+                screenOptions={{ headerShown: false }}
+              >
+                {routeNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={RouteScreen} />
+                ))}
+                <Stack.Screen name={otherNameScreen} component={RouteScreen} />
+                {/* Reached only by replacing the top route, which shows the page at once. */}
+                <Stack.Screen
+                  name={directPageScreen}
+                  component={DirectPageScreen}
+                  options={{ animation: 'none' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+          </RoutesContext.Provider>
+        </SafeAreaProvider>
+      </ScreenFrame>
+    </GestureRoot>
+  );
+}
+
+MyApp.title = title;
+MyApp.theme = theme;
+/** The one supported locale, whatever the device's language. */
+MyApp.supportedLocales = ['en-US'] as const;
+MyApp.initialRoute = '/splash' as const;
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
