@@ -6,6 +6,7 @@ import type {
   ParamListBase,
   PartialState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import {
   directPage,
@@ -71,7 +72,9 @@ function encodeSegment(segment: string): string {
   }
 }
 
-export function createLinking(routes: Routes): LinkingOptions<ParamListBase> {
+/** On the web, addresses are route names; the phone apps take no deep links. */
+export function createLinking(routes: Routes): LinkingOptions<ParamListBase> | undefined {
+  if (Platform.OS !== 'web') return undefined;
   return {
     prefixes: [],
     getStateFromPath: (path) => stateFromPath(path),
