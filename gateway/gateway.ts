@@ -105,7 +105,11 @@ async function readCapped(response: Response, max: number): Promise<Uint8Array |
     }
     chunks.push(value);
   }
-  if (chunks.length === 1) return chunks[0];
+  // A chunk may be a view into a larger buffer: kept as it is, it would hold all of it.
+  const [only] = chunks;
+  if (chunks.length === 1 && only.byteOffset === 0 && only.byteLength === only.buffer.byteLength) {
+    return only;
+  }
   const body = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {
