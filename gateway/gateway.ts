@@ -280,7 +280,8 @@ export function createGateway(options: GatewayOptions): Gateway {
       body,
       contentType: type ?? JSON_TYPE,
       storedAt: now(),
-      size: body.byteLength + key.length * 2 + 200,
+      // The objects around the bytes (the answer, its array, the key, the map entry).
+      size: body.byteLength + key.length * 2 + 512,
     };
     store.set(key, answer);
     return { kind: 'answer', answer, rate };
