@@ -284,7 +284,10 @@ async function memory(context: BenchContext): Promise<BenchRow[]> {
         }),
       });
     const asker = (gateway: ReturnType<typeof createGateway>) => async (query: string) => {
-      const response = await gateway.fetch(new Request(`http://gateway${search(query)}`));
+      // Ten records an answer (the service's default page): the store's bookkeeping, not the
+      // answers' size, is what this measures, and smaller answers make the run shorter.
+      const target = `/api/search/photos?query=${encodeURIComponent(query)}&per_page=10`;
+      const response = await gateway.fetch(new Request(`http://gateway${target}`));
       if (response.status !== 200) throw new Error(`${query}: ${response.status}`);
       await response.arrayBuffer();
     };
