@@ -81,3 +81,17 @@ export function createLinking(routes: Routes): LinkingOptions<ParamListBase> | u
     getPathFromState: (state) => pathFromState(state, routes),
   };
 }
+
+/**
+ * Points the address at the home page, so that a navigation started afresh opens it rather
+ * than the address that failed. The entry is replaced: Back still leads where it did.
+ */
+export function addressHome(): void {
+  if (Platform.OS !== 'web') return;
+  (globalThis as { history?: AddressHistory }).history?.replaceState(null, '', '/home');
+}
+
+/** The part of the browser's history that `addressHome` uses (phone code has no DOM types). */
+interface AddressHistory {
+  replaceState(data: null, unused: string, url: string): void;
+}
