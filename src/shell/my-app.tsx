@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialog/dialog-host';
+import { keepOfflineCopy } from '../platform/offline/offline-copy';
 import { setDocumentLanguage } from './document-language';
 import { GestureRoot } from './gesture-root';
 import { createPageStack } from './page-stack';
@@ -40,6 +41,7 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
 
   useEffect(() => setDocumentLanguage(MyApp.supportedLocales[0]), []);
   useEffect(preloadDeferredPages, []);
+  useEffect(keepOfflineCopy, []);
 
   return (
     <GestureRoot style={styles.root}>

@@ -1,0 +1,2 @@
+/** A phone has the whole app installed. */
+export function keepOfflineCopy(): void {}
