@@ -1,12 +1,14 @@
 // The pages of one shown list (a category's photos, or a text's results). Only the answers to
-// the latest query count: a new query starts over, and whatever arrives for an older one is
-// dropped. Further pages come one at a time, while the service says there are more.
+// the latest query count: a new query starts over and stops the requests of the older one,
+// whose answers could no longer be shown (a browser keeps few connections to one host, and a
+// stalled request would hold one). Further pages come one at a time, while the service says
+// there are more.
 import type { Post } from '../photos/post';
 import type { PhotoPage } from '../photos/search-answer';
 import { SearchError } from '../photos/search-error';
 
-/** Page `page` (from 1) of the results for `query`. */
-export type PageSearch = (query: string, page: number) => Promise<PhotoPage>;
+/** Page `page` (from 1) of the results for `query`; `signal` stops the request. */
+export type PageSearch = (query: string, page: number, signal: AbortSignal) => Promise<PhotoPage>;
 
 export class LatestPages {
   // Bumped by every new query; an answer for an earlier value is stale.
@@ -18,8 +20,16 @@ export class LatestPages {
   private asking = false;
   // A rate-limit answer ends the paging of this query.
   private stopped = false;
+  // Stops the requests of the current query.
+  private requests = new AbortController();
 
   constructor(private readonly search: PageSearch) {}
+
+  /** Stops what is in flight for good (the list's page is gone): it resolves with null. */
+  stop(): void {
+    this.generation++;
+    this.requests.abort();
+  }
 
   /**
    * Starts over with `query` and resolves with its first page, or with null when a later
@@ -27,12 +37,21 @@ export class LatestPages {
    */
   async first(query: string): Promise<Post[] | null> {
     const generation = ++this.generation;
+    this.requests.abort();
+    const requests = (this.requests = new AbortController());
     this.query = query;
     this.nextPage = 2;
     this.totalPages = null;
     this.asking = false;
     this.stopped = false;
-    const page = await this.search(query, 1);
+    let page: PhotoPage;
+    try {
+      page = await this.search(query, 1, requests.signal);
+    } catch (error) {
+      // Stopped by a later query or by `stop`: no failure, just no answer.
+      if (generation !== this.generation) return null;
+      throw error;
+    }
     if (generation !== this.generation) return null;
     this.totalPages = page.totalPages;
     return page.posts;
@@ -58,7 +77,7 @@ export class LatestPages {
     this.asking = true;
     try {
       while (this.totalPages !== null && this.nextPage <= this.totalPages) {
-        const page = await this.search(this.query, this.nextPage);
+        const page = await this.search(this.query, this.nextPage, this.requests.signal);
         if (generation !== this.generation) return null;
         this.nextPage++;
         if (page.totalPages !== null) this.totalPages = page.totalPages;

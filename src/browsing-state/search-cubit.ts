@@ -15,9 +15,9 @@ import {
 export type Search = PageSearch;
 
 // The first page is the plain photo search; later pages add the page key.
-function searchService(query: string, page: number): Promise<PhotoPage> {
-  if (page > 1) return WallpapersServiceSearch.getPage(query, page);
-  return WallpapersServiceSearch.getDio(query).then((posts) => ({
+function searchService(query: string, page: number, signal: AbortSignal): Promise<PhotoPage> {
+  if (page > 1) return WallpapersServiceSearch.getPage(query, page, signal);
+  return WallpapersServiceSearch.getDio(query, signal).then((posts) => ({
     posts,
     totalPages: WallpapersServiceSearch.totalPagesOf(posts),
   }));
@@ -85,6 +85,13 @@ export class SearchCubit extends Cubit<SearchState> {
     this.isLiked = !this.isLiked;
     this.userLike = this.isLiked ? 1 : 0;
     this.emit(new LikesState());
+  }
+
+  /** Closing also stops the page's searches: nobody is left to show their answers. */
+  override close(): void {
+    super.close();
+    this.categoryPages.stop();
+    this.textPages.stop();
   }
 
   addLoading(): void {

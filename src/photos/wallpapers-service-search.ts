@@ -61,19 +61,34 @@ export function pageUrl(apiUrl: string, query: string, page: number): string {
 export async function fetchPosts(
   url: string,
   headers: Readonly<Record<string, string>>,
+  signal?: AbortSignal,
 ): Promise<Post[]> {
-  return (await fetchPage(url, headers)).posts;
+  return (await fetchPage(url, headers, signal)).posts;
 }
 
-/** As `fetchPosts`, with the answer's "total_pages" besides the records. */
+/** A request stopped by its caller's signal: nobody waits for its answer, so no failure. */
+export class SearchAbortedError extends Error {
+  override name = 'AbortError';
+  constructor() {
+    super('the search request was stopped');
+  }
+}
+
+/**
+ * As `fetchPosts`, with the answer's "total_pages" besides the records. When `signal` aborts,
+ * the request is stopped (its connection freed) and the call rejects with SearchAbortedError.
+ */
 export async function fetchPage(
   url: string,
   headers: Readonly<Record<string, string>>,
+  signal?: AbortSignal,
 ): Promise<PhotoPage> {
+  if (signal?.aborted) throw new SearchAbortedError();
   let response: Response;
   try {
-    response = await fetch(url, { method: 'GET', headers });
+    response = await fetch(url, { method: 'GET', headers, signal });
   } catch (e) {
+    if (signal?.aborted) throw new SearchAbortedError();
     throw new SearchError('transport', `the search request failed${causeCode(e)}`, { cause: e });
   }
   const { status } = response;
@@ -89,6 +104,7 @@ export async function fetchPage(
   try {
     bytes = await response.arrayBuffer();
   } catch (e) {
+    if (signal?.aborted) throw new SearchAbortedError();
     throw new SearchError('transport', 'the search answer body was not received', {
       status,
       cause: e,
@@ -129,16 +145,19 @@ export class WallpapersServiceSearch {
 
   /**
    * The first page of results for `query`, in the answer's order. The request starts before
-   * this returns. Rejects with a SearchError (or a SettingsError when the settings are invalid).
+   * this returns. Rejects with a SearchError (or a SettingsError when the settings are invalid),
+   * or with SearchAbortedError once `signal` has stopped it.
    */
   // Kept: the app's documented name for the photo search, though no Dio library is involved.
-  static getDio(query: string): Promise<Post[]> {
+  static getDio(query: string, signal?: AbortSignal): Promise<Post[]> {
     try {
       const url = searchUrl(getSettings().apiUrl, query);
-      return fetchPage(url, WallpapersServiceSearch.headers).then(({ posts, totalPages }) => {
-        totalPagesOfList.set(posts, totalPages);
-        return posts;
-      });
+      return fetchPage(url, WallpapersServiceSearch.headers, signal).then(
+        ({ posts, totalPages }) => {
+          totalPagesOfList.set(posts, totalPages);
+          return posts;
+        },
+      );
     } catch (e) {
       return Promise.reject(e);
     }
@@ -151,13 +170,14 @@ export class WallpapersServiceSearch {
 
   /**
    * Page `page` (from 1) of the results for `query`, with the service's count of pages. Page 1
-   * is the very request of `getDio`; later pages add the page key and nothing else.
+   * is the very request of `getDio`; later pages add the page key and nothing else. `signal`
+   * stops the request, as for `getDio`.
    */
-  static getPage(query: string, page: number): Promise<PhotoPage> {
+  static getPage(query: string, page: number, signal?: AbortSignal): Promise<PhotoPage> {
     try {
       if (!Number.isSafeInteger(page) || page < 1) throw new RangeError('pages count from 1');
       const url = pageUrl(getSettings().apiUrl, query, page);
-      return fetchPage(url, WallpapersServiceSearch.headers);
+      return fetchPage(url, WallpapersServiceSearch.headers, signal);
     } catch (e) {
       return Promise.reject(e);
     }

@@ -10,6 +10,7 @@ const ids = (list: readonly Post[]) => list.map((post) => post.id);
 interface Request {
   query: string;
   page: number;
+  signal: AbortSignal;
   answer(posts: Post[], totalPages?: number | null): Promise<void>;
   fail(error: unknown): Promise<void>;
 }
@@ -17,11 +18,12 @@ interface Request {
 /** A search whose requests the test answers by hand, in any order. */
 function controlledSearch() {
   const requests: Request[] = [];
-  const search: Search = (query, page) =>
+  const search: Search = (query, page, signal) =>
     new Promise((resolve, reject) => {
       requests.push({
         query,
         page,
+        signal,
         answer: (posts, totalPages = 3) => settle(resolve({ posts, totalPages })),
         fail: (error) => settle(reject(error)),
       });
@@ -191,5 +193,47 @@ describe.each(lists)('paging of $name', ({ first, more, shown }) => {
       ['city', 2],
     ]);
     expect(ids(shown(cubit))).toEqual(['x']);
+  });
+
+  // A stalled request would hold one of the few connections a browser keeps to a host.
+  test('a new query stops the requests of the older one, and a stopped one is no failure', async () => {
+    const { cubit, requests } = await opened();
+    const page2 = start(more(cubit));
+    const older = start(first(cubit, 'city'));
+    expect(requests.slice(1).map((r) => [r.query, r.page, r.signal.aborted])).toEqual([
+      ['sea', 2, true],
+      ['city', 1, false],
+    ]);
+    const latest = start(first(cubit, 'sky'));
+    expect(requests[2].signal.aborted).toBe(true);
+    expect(requests[3].signal.aborted).toBe(false);
+    // The stopped requests reject, as an aborted fetch does: nobody hears of it.
+    const aborted = new DOMException('stopped', 'AbortError');
+    await requests[1].fail(aborted);
+    await requests[2].fail(aborted);
+    expect([await page2, await older]).toEqual(['done', 'done']);
+    await requests[3].answer(records('s'));
+    expect(await latest).toBe('done');
+    expect(ids(shown(cubit))).toEqual(['s']);
+  });
+
+  test.each([
+    ['its first page', false],
+    ['a further page', true],
+  ])('closing the holder stops %s, which then ends quietly', async (_name, further) => {
+    const { search, requests } = controlledSearch();
+    const cubit = new SearchCubit(search);
+    let inFlight = start(first(cubit, 'sea'));
+    if (further) {
+      await requests[0].answer(records('a'));
+      await inFlight;
+      inFlight = start(more(cubit));
+    }
+    const request = requests.at(-1)!;
+    expect(request.signal.aborted).toBe(false);
+    cubit.close();
+    expect(request.signal.aborted).toBe(true);
+    await request.fail(new DOMException('stopped', 'AbortError'));
+    expect(await inFlight).toBe('done');
   });
 });

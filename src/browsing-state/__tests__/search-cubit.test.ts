@@ -162,14 +162,15 @@ describe('SearchCubit', () => {
       expect(cubit.isLiked || cubit.isLoading).toBe(true);
     });
 
-    test('addSearch and addData complete with the closed error and tell nobody', async () => {
+    test('a load in flight ends quietly, addSearch fails with the closed error; nobody is told', async () => {
       const { search, pending } = controlledSearch();
       const cubit = new SearchCubit(search);
       const seen = watch(cubit);
       const load = cubit.addData('Sea', 5);
       cubit.close();
       pending.get('Sea')!.resolve(posts(1));
-      await expect(load).rejects.toThrow(HolderClosedError);
+      await expect(load).resolves.toBeUndefined();
+      expect(cubit.categoryList).toEqual([]);
       await expect(cubit.addSearch([])).rejects.toThrow(/closed/);
       await flush();
       expect(seen).toEqual([]);

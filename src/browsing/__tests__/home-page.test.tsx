@@ -39,7 +39,7 @@ async function renderHome() {
 
 test('the first frame shows "Different" selected and an empty grid; its photos follow', async () => {
   await renderHome();
-  expect(getDio.mock.calls).toEqual([['Different']]);
+  expect(getDio.mock.calls.map(([query]) => query)).toEqual(['Different']);
   await act(async () => {
     answerFirst([0, 1, 2].map((i) => new Post(new Urls(`r${i}`, `https://img.test/${i}`), i)));
     for (let i = 0; i < 5; i++) await Promise.resolve();

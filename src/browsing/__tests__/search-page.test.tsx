@@ -75,7 +75,14 @@ test('the page starts with an empty, unfocused field and an empty grid; Back pop
 test('each change sends the whole text unchanged; only the latest text’s answer is shown', async () => {
   await renderPage();
   for (const text of ['s', 'se', 'sea', 'sea ']) fireEvent.changeText(field(), text);
-  expect(getDio.mock.calls).toEqual([['s'], ['se'], ['sea'], ['sea ']]);
+  expect(getDio.mock.calls.map(([text]) => text)).toEqual(['s', 'se', 'sea', 'sea ']);
+  // Each newer text stops the request of the one before: its answer could not be shown.
+  expect(getDio.mock.calls.map(([, signal]) => (signal as AbortSignal).aborted)).toEqual([
+    true,
+    true,
+    true,
+    false,
+  ]);
 
   await answer('sea ', posts(2));
   expect(tiles()).toBe(2);
@@ -90,7 +97,7 @@ test('an empty text is searched too, and its empty answer empties the grid', asy
   fireEvent.changeText(field(), 'a');
   await answer('a', posts(3));
   fireEvent.changeText(field(), '');
-  expect(getDio).toHaveBeenLastCalledWith('');
+  expect(getDio).toHaveBeenLastCalledWith('', expect.any(AbortSignal));
   await answer('', []);
   expect(tiles()).toBe(0);
 });

@@ -8,6 +8,7 @@ import { SearchError } from '../search-error';
 import {
   encodeQueryValue,
   fetchPosts,
+  SearchAbortedError,
   searchUrl,
   WallpapersServiceSearch,
 } from '../wallpapers-service-search';
@@ -285,5 +286,41 @@ describe('failures', () => {
     const error = await failureOf(WallpapersServiceSearch.getDio('x'));
     expect([error.kind, error.path]).toEqual(['decode', 'results[29].user.social']);
     expect(error.message).toBe('results[29] does not decode: user.social: expected object or null');
+  });
+
+  describe('a request stopped by its signal', () => {
+    test.each([
+      ['before the answer', false],
+      ['while the body arrives', true],
+    ])('%s rejects as stopped, not failed, and frees its connection', async (_name, started) => {
+      let closed!: () => void;
+      const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+      let arrivedNow!: () => void;
+      const requestArrived = new Promise<void>((resolve) => (arrivedNow = resolve));
+      handler = (req, res) => {
+        req.socket.on('close', closed);
+        if (started) {
+          res.setHeader('Content-Type', 'application/json');
+          res.writeHead(200);
+          res.write('{"results":[');
+        }
+        arrivedNow();
+      };
+      const stop = new AbortController();
+      const call = WallpapersServiceSearch.getDio('x', stop.signal);
+      await requestArrived;
+      stop.abort();
+      await expect(call).rejects.toBeInstanceOf(SearchAbortedError);
+      await connectionClosed;
+    });
+
+    test('an already stopped signal sends nothing', async () => {
+      const stop = new AbortController();
+      stop.abort();
+      await expect(WallpapersServiceSearch.getPage('x', 2, stop.signal)).rejects.toBeInstanceOf(
+        SearchAbortedError,
+      );
+      expect(arrived).toHaveLength(0);
+    });
   });
 });
