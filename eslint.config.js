@@ -2,6 +2,27 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of src/, top to bottom. A file may import from its own layer and the ones below,
+// never from one above: the app root knows the pages, a page knows the furniture, and so on
+// down to the adapters, the shared machinery and the settings.
+const layers = [
+  { name: 'the app root', folders: ['app'] },
+  { name: 'the pages', folders: ['shell', 'browsing', 'photo-page', 'menu'] },
+  { name: 'the page furniture', folders: ['ui'] },
+  { name: 'the photo records and state holders', folders: ['browsing-state', 'photos'] },
+  { name: 'the platform adapters', folders: ['platform'] },
+  { name: 'the shared machinery', folders: ['core'] },
+  { name: 'the settings and the theme', folders: ['config', 'theme.ts'] },
+];
+
+const upwardImports = layers.flatMap((layer, index) =>
+  layers.slice(0, index).map((above) => ({
+    target: layer.folders.map((folder) => `./src/${folder}`),
+    from: above.folders.map((folder) => `./src/${folder}`),
+    message: `${layer.name[0].toUpperCase()}${layer.name.slice(1)} (src/${layer.folders.join(', src/')}) must not import ${above.name}: imports run down the layers (see docs/ARCHITECTURE.md).`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'bench/results/*', 'e2e/.artifacts/*', 'bench/.tmp/*'] },
@@ -10,5 +31,11 @@ module.exports = defineConfig([
   // The shared Jest setup runs with Jest's globals, like the test files.
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   // Loaded by metro.config.js, in Node.
-  { files: ['web-bundle/resolve.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  { files: ['web-speed/resolve.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  // Tests may reach up a layer, to exercise a part with its real users.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: upwardImports }] },
+  },
 ]);

@@ -4,13 +4,13 @@ const nodeRoots = [
   '<rootDir>/src/photos',
   '<rootDir>/src/browsing-state',
   '<rootDir>/src/config',
-  '<rootDir>/src/platform/state',
+  '<rootDir>/src/core/state',
   '<rootDir>/src/platform/download',
   '<rootDir>/src/platform/gallery',
   '<rootDir>/src/platform/links',
   '<rootDir>/demo-service',
   '<rootDir>/scripts',
-  '<rootDir>/web-bundle',
+  '<rootDir>/web-speed',
 ];
 
 // Component tests run once per phone platform, so files that only one of them picks

@@ -4,7 +4,7 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTs } = require('tsx/cjs/api');
 
-const { webSubstitute } = require('./web-bundle/resolve');
+const { webSubstitute } = require('./web-speed/resolve');
 
 const { readSettings, SettingsError } = requireTs('./src/config/settings.ts', __filename);
 
@@ -42,7 +42,7 @@ if (process.env.NODE_ENV === 'production') {
   config.cacheVersion = `${config.cacheVersion}+settings-${digest.slice(0, 32)}`;
 }
 
-// On the web, a few modules are swapped for smaller ones (see web-bundle/resolve.js).
+// On the web, a few modules are swapped for smaller ones (see web-speed/resolve.js).
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const substitute = platform === 'web' && webSubstitute(context.originModulePath, moduleName);

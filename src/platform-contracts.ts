@@ -1,9 +1,9 @@
 // Type checks only, never bundled: every platform file against the contract its importers
 // are checked with (the `.d.ts` beside it, or the default file). A renamed or retyped export
 // in a platform file fails here, although the bundler would only notice on that platform.
-import type * as GridScroller from './browsing/grid-scroller';
-import * as gridScrollerNative from './browsing/grid-scroller.native';
-import * as gridScrollerWeb from './browsing/grid-scroller.web';
+import type * as GridScroller from './browsing/web-speed/grid-scroller';
+import * as gridScrollerNative from './browsing/web-speed/grid-scroller.native';
+import * as gridScrollerWeb from './browsing/web-speed/grid-scroller.web';
 import type * as ScrollStart from './browsing/scroll-start';
 import * as scrollStartNative from './browsing/scroll-start.native';
 import * as scrollStartWeb from './browsing/scroll-start.web';
@@ -12,6 +12,9 @@ import * as sharedTagNative from './browsing/shared-tag.native';
 import * as sharedTagWeb from './browsing/shared-tag.web';
 import type * as TitleAlignment from './browsing/title-alignment';
 import * as titleAlignmentIos from './browsing/title-alignment.ios';
+import type * as DrawerCode from './menu/web-speed/drawer-code';
+import * as drawerCodeNative from './menu/web-speed/drawer-code.native';
+import * as drawerCodeWeb from './menu/web-speed/drawer-code.web';
 import type * as DrawerSwipe from './menu/drawer-swipe';
 import * as drawerSwipeAndroid from './menu/drawer-swipe.android';
 import type * as LoopingAnimation from './platform/animation/looping-animation';
@@ -20,9 +23,9 @@ import * as loopingAnimationWeb from './platform/animation/looping-animation.web
 import type * as Connectivity from './platform/connectivity/connectivity';
 import * as connectivityNative from './platform/connectivity/connectivity.native';
 import * as connectivityWeb from './platform/connectivity/connectivity.web';
-import type * as DialogFrame from './platform/dialog/dialog-frame';
-import * as dialogFrameNative from './platform/dialog/dialog-frame.native';
-import * as dialogFrameWeb from './platform/dialog/dialog-frame.web';
+import type * as DialogFrame from './ui/dialog/dialog-frame';
+import * as dialogFrameNative from './ui/dialog/dialog-frame.native';
+import * as dialogFrameWeb from './ui/dialog/dialog-frame.web';
 import type * as MaterialIcons from './platform/icons/material-icons';
 import * as materialIconsNative from './platform/icons/material-icons.native';
 import * as materialIconsWeb from './platform/icons/material-icons.web';
@@ -48,27 +51,27 @@ import type * as Share from './platform/share/share';
 import * as shareAndroid from './platform/share/share.android';
 import * as shareIos from './platform/share/share.ios';
 import * as shareWeb from './platform/share/share.web';
-import type * as AfterFirstPhoto from './platform/split/after-first-photo';
-import * as afterFirstPhotoNative from './platform/split/after-first-photo.native';
-import * as afterFirstPhotoWeb from './platform/split/after-first-photo.web';
-import type * as DeferredPages from './shell/deferred-pages';
-import * as deferredPagesNative from './shell/deferred-pages.native';
-import * as deferredPagesWeb from './shell/deferred-pages.web';
-import type * as DocumentLanguage from './shell/document-language';
-import * as documentLanguageNative from './shell/document-language.native';
-import * as documentLanguageWeb from './shell/document-language.web';
-import type * as GestureRoot from './shell/gesture-root';
-import * as gestureRootNative from './shell/gesture-root.native';
-import * as gestureRootWeb from './shell/gesture-root.web';
-import type * as PageStack from './shell/page-stack';
-import * as pageStackNative from './shell/page-stack.native';
-import * as pageStackWeb from './shell/page-stack.web';
-import type * as RouteCode from './shell/route-code';
-import * as routeCodeNative from './shell/route-code.native';
-import * as routeCodeWeb from './shell/route-code.web';
-import type * as Linking from './shell/linking';
-import * as linkingNative from './shell/linking.native';
-import * as linkingWeb from './shell/linking.web';
+import type * as AfterFirstPhoto from './platform/web-speed/after-first-photo';
+import * as afterFirstPhotoNative from './platform/web-speed/after-first-photo.native';
+import * as afterFirstPhotoWeb from './platform/web-speed/after-first-photo.web';
+import type * as DeferredPages from './app/web-speed/deferred-pages';
+import * as deferredPagesNative from './app/web-speed/deferred-pages.native';
+import * as deferredPagesWeb from './app/web-speed/deferred-pages.web';
+import type * as DocumentLanguage from './app/document-language';
+import * as documentLanguageNative from './app/document-language.native';
+import * as documentLanguageWeb from './app/document-language.web';
+import type * as GestureRoot from './app/gesture-root';
+import * as gestureRootNative from './app/gesture-root.native';
+import * as gestureRootWeb from './app/gesture-root.web';
+import type * as PageStack from './app/web-speed/page-stack';
+import * as pageStackNative from './app/web-speed/page-stack.native';
+import * as pageStackWeb from './app/web-speed/page-stack.web';
+import type * as RouteCode from './app/web-speed/route-code';
+import * as routeCodeNative from './app/web-speed/route-code.native';
+import * as routeCodeWeb from './app/web-speed/route-code.web';
+import type * as Linking from './app/linking';
+import * as linkingNative from './app/linking.native';
+import * as linkingWeb from './app/linking.web';
 
 /** Each platform's module, checked against its contract. */
 export type PlatformFiles = [
@@ -76,6 +79,7 @@ export type PlatformFiles = [
   Checked<typeof ScrollStart, [typeof scrollStartNative, typeof scrollStartWeb]>,
   Checked<typeof SharedTag, [typeof sharedTagNative, typeof sharedTagWeb]>,
   Checked<typeof TitleAlignment, [typeof titleAlignmentIos]>,
+  Checked<typeof DrawerCode, [typeof drawerCodeNative, typeof drawerCodeWeb]>,
   Checked<typeof DrawerSwipe, [typeof drawerSwipeAndroid]>,
   Checked<typeof LoopingAnimation, [typeof loopingAnimationNative, typeof loopingAnimationWeb]>,
   Checked<typeof Connectivity, [typeof connectivityNative, typeof connectivityWeb]>,

@@ -1,4 +1,4 @@
-import { Cubit } from '../platform/state/cubit';
+import { Cubit } from '../core/state/cubit';
 import { Post } from '../photos/post';
 import { WallpapersServiceSearch } from '../photos/wallpapers-service-search';
 import type { PhotoPage } from '../photos/search-answer';

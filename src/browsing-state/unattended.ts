@@ -1,6 +1,6 @@
 // Loads that a page starts and nobody waits for.
-import { logFailure } from '../platform/log';
-import { HolderClosedError } from '../platform/state/cubit';
+import { logFailure } from '../core/log';
+import { HolderClosedError } from '../core/state/cubit';
 import type { SearchCubit } from './search-cubit';
 
 /**

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons, type MaterialIconName } from '../platform/icons/material-icons';
-import { useScreenSize } from '../shell/screen-size';
+import { useScreenSize } from '../ui/screen-size';
 import { centerTitle } from './title-alignment';
 import { colors } from '../theme';
 

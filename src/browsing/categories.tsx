@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SearchCubit } from '../browsing-state/search-cubit';
 import { loadCategory } from '../browsing-state/unattended';
-import { useWatchCubit } from '../platform/state/provider';
-import { useScreenSize } from '../shell/screen-size';
+import { useWatchCubit } from '../core/state/provider';
+import { useScreenSize } from '../ui/screen-size';
 import { categories } from './local-data';
 import { colors, fractions } from '../theme';
 

@@ -4,12 +4,12 @@ import { StyleSheet, type View } from 'react-native';
 import { SearchCubit } from '../browsing-state/search-cubit';
 import { loadMoreCategory } from '../browsing-state/unattended';
 import { MenuDrawer } from '../menu/menu-drawer';
-import { CubitProvider, useWatchCubit } from '../platform/state/provider';
+import { CubitProvider, useWatchCubit } from '../core/state/provider';
 import { BaseView } from '../shell/base-view';
-import { FocusedPage } from '../shell/page-focus';
-import { PageHeading } from '../shell/page-heading';
-import { usePushNamed, type RouteName } from '../shell/navigation';
-import { useScreenSize, type ScreenSize } from '../shell/screen-size';
+import { FocusedPage } from '../ui/page-focus';
+import { PageHeading } from '../ui/page-heading';
+import { usePushNamed, type RouteName } from '../ui/navigation';
+import { useScreenSize, type ScreenSize } from '../ui/screen-size';
 import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { Categories } from './categories';
 import { ImageBuilder } from './image-builder';
@@ -29,6 +29,8 @@ interface HomeContext {
   gridFactor: number;
 }
 
+// Kept: the app's documented name for the home page's app bar; the underscore marks it
+// file-private.
 function _homeAppBar({ size, pushNamed, openDrawer, menuButton }: HomeContext) {
   return (
     <AppBarBox
@@ -56,6 +58,7 @@ function _homeAppBar({ size, pushNamed, openDrawer, menuButton }: HomeContext) {
   );
 }
 
+// Kept: the app's documented name for the page's layout; the underscore marks it file-private.
 function _homeScaffold(context: HomeContext) {
   return (
     <FocusedPage style={styles.column}>

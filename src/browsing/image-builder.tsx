@@ -12,11 +12,11 @@ import {
 import type { Post } from '../photos/post';
 import { describedByProps, Description } from '../platform/a11y/a11y';
 import { FadingImage } from '../platform/image/fading-image';
-import { usePushNamed } from '../shell/navigation';
-import { usePageFocus } from '../shell/page-focus';
-import { useScreenSize } from '../shell/screen-size';
-import { GridScroller } from './grid-scroller';
-import { useKeptOffset } from './kept-offset';
+import { usePushNamed } from '../ui/navigation';
+import { usePageFocus } from '../ui/page-focus';
+import { useScreenSize } from '../ui/screen-size';
+import { GridScroller } from './web-speed/grid-scroller';
+import { useSavedOffset } from './web-speed/saved-offset';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
 import { SharedTag } from './shared-tag';
@@ -133,14 +133,14 @@ export function ImageBuilder({ data, heightFactor, onEndReached }: ImageBuilderP
 
   const [start] = useState(() => scrollStart(logEdgeLine));
   const list = useRef<FlashListRef<Post>>(null);
-  const kept = useKeptOffset(list);
+  const saved = useSavedOffset(list);
   const onScrollEvent = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      kept.onOffset(event.nativeEvent.contentOffset.y);
+      saved.onOffset(event.nativeEvent.contentOffset.y);
       start.scrolled(event.nativeEvent);
       logEdgeLine(event.nativeEvent);
     },
-    [start, kept],
+    [start, saved],
   );
 
   return (
@@ -176,7 +176,7 @@ export function ImageBuilder({ data, heightFactor, onEndReached }: ImageBuilderP
         onEndReachedThreshold={NEAR_END_SCREENS / heightFactor}
         onLayout={(event: LayoutChangeEvent) => {
           setBoxHeight(event.nativeEvent.layout.height);
-          kept.onHeight(event.nativeEvent.layout.height);
+          saved.onHeight(event.nativeEvent.layout.height);
         }}
         onContentSizeChange={(_width: number, height: number) => setContentHeight(height)}
       />

@@ -3,11 +3,11 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import { loadMoreResults, searchText } from '../browsing-state/unattended';
-import { CubitProvider, useWatchCubit } from '../platform/state/provider';
-import { usePop } from '../shell/navigation';
-import { FocusedPage } from '../shell/page-focus';
-import { PageHeading } from '../shell/page-heading';
-import { useScreenSize, type ScreenSize } from '../shell/screen-size';
+import { CubitProvider, useWatchCubit } from '../core/state/provider';
+import { usePop } from '../ui/navigation';
+import { FocusedPage } from '../ui/page-focus';
+import { PageHeading } from '../ui/page-heading';
+import { useScreenSize, type ScreenSize } from '../ui/screen-size';
 import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { ImageBuilder } from './image-builder';
 import { colors } from '../theme';

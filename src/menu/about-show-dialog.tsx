@@ -1,14 +1,15 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { getSettings } from '../config/settings';
-import { showDialog } from '../platform/dialog/dialog-host';
+import { showDialog } from '../ui/dialog/dialog-host';
 import { launchLink } from '../platform/links/launcher';
-import { useScreenSize } from '../shell/screen-size';
-import { logFailure } from '../platform/log';
+import { useScreenSize } from '../ui/screen-size';
+import { logFailure } from '../core/log';
 import { borderedBox, colors, fractions } from '../theme';
 
 export const ABOUT_DIALOG_NAME = 'About Velloras';
 
+// Kept: the app's documented name for the About dialog's opener.
 export class AboutShowDialog {
   /**
    * Opens the About dialog; resolves when it is dismissed. Dialogs open through the root

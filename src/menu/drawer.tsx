@@ -2,12 +2,12 @@ import { useRef, type ReactElement, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenSize } from '../shell/screen-size';
+import { useScreenSize } from '../ui/screen-size';
 import { AboutShowDialog } from './about-show-dialog';
 import { drawers } from './drawers';
 import { showHelpDialog } from './help-dialog';
 import { MenuIcon, type MenuIconName } from './menu-icon';
-import { logFailure } from '../platform/log';
+import { logFailure } from '../core/log';
 import { OverlayPanel } from '../platform/overlay/overlay-panel';
 import { Serviceshare } from './serviceshare';
 import { colors, fractions } from '../theme';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../platform/dialog/dialog-host';
-import { useScreenSize } from '../shell/screen-size';
+import { showDialog } from '../ui/dialog/dialog-host';
+import { useScreenSize } from '../ui/screen-size';
 import { borderedBox, colors, fractions } from '../theme';
 
 export const HELP_NOTE =

@@ -12,9 +12,9 @@ import {
 import { StyleSheet, type View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { openOverlay, type OverlayHandle } from '../platform/overlay/overlay-stack';
-import { Deferred, LoadBoundary } from '../platform/split/deferred-module';
-import { drawerModule } from '../shell/deferred-pages';
+import { openOverlay, type OverlayHandle } from '../ui/overlay-stack';
+import { Deferred, LoadBoundary } from '../core/web-speed/deferred-module';
+import { drawerModule } from './web-speed/drawer-code';
 import { edgeSwipe } from './drawer-swipe';
 
 /**

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isLoopbackHost } from '../config/settings';
 import type { User } from '../photos/user';
-import { logFailure } from '../platform/log';
+import { logFailure } from '../core/log';
 import { launchLink } from '../platform/links/launcher';
-import { useScreenSize } from '../shell/screen-size';
+import { useScreenSize } from '../ui/screen-size';
 
 export const UNSPLASH_HOME = 'https://unsplash.com/';
 const REFERRAL = 'utm_source=velloras&utm_medium=referral';

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useReducedMotion } from '../platform/motion/reduced-motion';
-import { useScreenSize } from '../shell/screen-size';
+import { useScreenSize } from '../ui/screen-size';
 import { colors, fractions } from '../theme';
 
 export const SLIDE_DURATION_MS = 500;

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 
 import { LoopingAnimation } from '../platform/animation/looping-animation';
 import { compositionSize } from '../platform/animation/looping-animation-props';
-import { useDialogName } from '../platform/dialog/dialog-host';
+import { useDialogName } from '../ui/dialog/dialog-host';
 import { announce } from '../platform/overlay/focus';
-import { useScreenSize } from '../shell/screen-size';
+import { useScreenSize } from '../ui/screen-size';
 
 const check = require('../../assets/animation/78630-personal-check.json');
 // A file that gives no size is drawn 200 × 200.

@@ -2,9 +2,9 @@
 // no longer asks, the way to the settings where it can be given.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogName } from '../platform/dialog/dialog-host';
-import { logFailure } from '../platform/log';
-import { useScreenSize } from '../shell/screen-size';
+import { useDialogName } from '../ui/dialog/dialog-host';
+import { logFailure } from '../core/log';
+import { useScreenSize } from '../ui/screen-size';
 import { borderedBox, colors, fractions } from '../theme';
 
 export interface PermissionDialogProps {

@@ -9,7 +9,7 @@ import type {
   GallerySaver,
   SaveImageOptions,
 } from '../platform/gallery/gallery-saver';
-import { logFailure } from '../platform/log';
+import { logFailure } from '../core/log';
 import { ConfirmationDialog } from './confirmation-dialog';
 import { PermissionDialog } from './permission-dialog';
 

@@ -1,7 +1,7 @@
 // The service asks to hear of every download: one GET to the photo's "download_location",
 // with the API key. The key goes to the configured API origin only.
 import { getSettings, isLoopbackHost } from '../config/settings';
-import { logFailure } from '../platform/log';
+import { logFailure } from '../core/log';
 import type { Post } from './post';
 import { SearchError } from './search-error';
 import { discard, WallpapersServiceSearch } from './wallpapers-service-search';

@@ -1,5 +1,5 @@
 // One photo of a search answer. Decoding is strict and in a fixed key order, the first failing
-// key deciding the failure. Kept: the image addresses and likes that the screens show, and what
+// key deciding the failure. Held: the image addresses and likes that the screens show, and what
 // the service's rules need (id, description, links, photographer); the rest is only validated.
 
 import { isDateTime } from './date-time';

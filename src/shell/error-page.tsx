@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { LoopingAnimation } from '../platform/animation/looping-animation';
-import { FocusedPage } from './page-focus';
-import { PageHeading } from './page-heading';
+import { FocusedPage } from '../ui/page-focus';
+import { PageHeading } from '../ui/page-heading';
 import { colors } from '../theme';
 
 const noInternet = require('../../assets/animation/89927-no-internet-connection.json');

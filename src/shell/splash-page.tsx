@@ -5,8 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { mainRegionProps } from '../platform/a11y/a11y';
 import { assetAspectRatio, assetSize } from './asset-size';
-import { homePage } from './pages';
-import { useScreenSize } from './screen-size';
+import { useScreenSize } from '../ui/screen-size';
 import { SplashView } from './splash-view';
 
 const background = require('../../assets/images/font.webp');
@@ -27,8 +26,12 @@ function hideNativeSplash(): void {
 // White, grey, black.
 const sweepColors = ['#FFFFFF', '#9E9E9E', '#000000'] as const;
 
-/** The start page: background picture, a fading picture with the animated name, the logo. */
-export function SplashPage(): ReactElement {
+/**
+ * The start page: background picture, a fading picture with the animated name, the logo.
+ * `nextPage` replaces it once the name's animation is over (the route table hands it the
+ * home page's shared instance).
+ */
+export function SplashPage({ nextPage }: { nextPage: ReactElement }): ReactElement {
   const { w, h } = useScreenSize();
   // Should the picture never report back, the native splash goes with this page at the latest.
   useEffect(() => hideNativeSplash, []);
@@ -66,7 +69,7 @@ export function SplashPage(): ReactElement {
             colors={sweepColors}
             backgroundColor="transparent"
             duration={6000}
-            nextPage={homePage}
+            nextPage={nextPage}
           />
         </View>
         <View style={{ height: 0.2 * h }}>

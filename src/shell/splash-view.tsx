@@ -14,8 +14,8 @@ import {
 import { useReducedMotion } from '../platform/motion/reduced-motion';
 import { assetAspectRatio } from './asset-size';
 import { ColorizeText } from './colorize-text';
-import { useReplaceWithPage } from './navigation';
-import { useScreenSize } from './screen-size';
+import { useReplaceWithPage } from '../ui/navigation';
+import { useScreenSize } from '../ui/screen-size';
 
 export interface SplashViewProps {
   /** A bundled picture (`require(…)`), or a network address as text; '' shows an empty box. */

@@ -1,4 +1,4 @@
-import { HolderClosedError } from '../../platform/state/cubit';
+import { HolderClosedError } from '../../core/state/cubit';
 import { Post, Urls } from '../../photos/post';
 import { SearchCubit, type Search } from '../search-cubit';
 import {

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { SearchCubit } from '../../browsing-state/search-cubit';
 import { Post, Urls } from '../../photos/post';
-import { CubitProvider } from '../../platform/state/provider';
+import { CubitProvider } from '../../core/state/provider';
 import { Categories } from '../categories';
 import { categories } from '../local-data';
 
-jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 
 interface Pending {
   query: string;

@@ -6,9 +6,9 @@ import { Post, Urls } from '../../photos/post';
 import { WallpapersServiceSearch } from '../../photos/wallpapers-service-search';
 import { HomePage } from '../home-page';
 
-jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 const mockPush = jest.fn();
-jest.mock('../../shell/navigation', () => ({ usePushNamed: () => mockPush, usePop: jest.fn() }));
+jest.mock('../../ui/navigation', () => ({ usePushNamed: () => mockPush, usePop: jest.fn() }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
   WallpapersServiceSearch: { getDio: jest.fn(), totalPagesOf: () => 1 },
 }));

@@ -6,9 +6,9 @@ import { Post, Urls } from '../../photos/post';
 import { ImageBuilder } from '../image-builder';
 
 // Screen 400 × 800: w-fractions are multiples of 4, h-fractions multiples of 8.
-jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 const mockPush = jest.fn();
-jest.mock('../../shell/navigation', () => ({ usePushNamed: () => mockPush, usePop: jest.fn() }));
+jest.mock('../../ui/navigation', () => ({ usePushNamed: () => mockPush, usePop: jest.fn() }));
 
 const GRID = { width: 400, height: 0.822 * 800 };
 const CONTENT = { x: 10, y: 16, width: 380 };

@@ -8,8 +8,8 @@ import { WallpapersServiceSearch } from '../../photos/wallpapers-service-search'
 import { HomePage } from '../home-page';
 import { SearchPage } from '../search-page';
 
-jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
-jest.mock('../../shell/navigation', () => ({ usePushNamed: () => jest.fn(), usePop: jest.fn() }));
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+jest.mock('../../ui/navigation', () => ({ usePushNamed: () => jest.fn(), usePop: jest.fn() }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
   WallpapersServiceSearch: { getDio: jest.fn(), totalPagesOf: () => 1 },
 }));

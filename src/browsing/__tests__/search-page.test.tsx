@@ -5,9 +5,9 @@ import { Post, Urls } from '../../photos/post';
 import { WallpapersServiceSearch } from '../../photos/wallpapers-service-search';
 import { SearchPage } from '../search-page';
 
-jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 const mockPop = jest.fn();
-jest.mock('../../shell/navigation', () => ({
+jest.mock('../../ui/navigation', () => ({
   usePushNamed: () => jest.fn(),
   usePop: () => mockPop,
 }));

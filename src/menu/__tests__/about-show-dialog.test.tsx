@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { getSettings } from '../../config/settings';
-import { DialogHost, openDialogCount } from '../../platform/dialog/dialog-host';
+import { DialogHost, openDialogCount } from '../../ui/dialog/dialog-host';
 import { launchLink } from '../../platform/links/launcher';
 import { AboutShowDialog } from '../about-show-dialog';
 import { dismissDialogs } from './dismiss-dialogs';

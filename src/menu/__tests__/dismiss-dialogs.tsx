@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 
-import { DialogHost, openDialogCount } from '../../platform/dialog/dialog-host';
+import { DialogHost, openDialogCount } from '../../ui/dialog/dialog-host';
 
 /** Dismisses every dialog a test left open (the host's list outlives each render). */
 export async function dismissDialogs(): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { getSettings } from '../../config/settings';
-import { DialogHost, openDialogCount } from '../../platform/dialog/dialog-host';
+import { DialogHost, openDialogCount } from '../../ui/dialog/dialog-host';
 import { share } from '../../platform/share/share';
 import { drawer } from '../drawer';
 import { HELP_NOTE } from '../help-dialog';

@@ -12,7 +12,7 @@ import {
 import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../../platform/dialog/dialog-host';
+import { DialogHost } from '../../ui/dialog/dialog-host';
 import { MenuDrawer } from '../menu-drawer';
 import { dismissDialogs } from './dismiss-dialogs';
 

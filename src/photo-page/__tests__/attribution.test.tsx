@@ -4,7 +4,7 @@ import { User, UserLinks } from '../../photos/user';
 import { launchLink } from '../../platform/links/launcher';
 import { Attribution, withReferral } from '../attribution';
 
-jest.mock('../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 // The link launcher is the platform seam.
 jest.mock('../../platform/links/launcher', () => ({ launchLink: jest.fn() }));
 const launch = jest.mocked(launchLink);

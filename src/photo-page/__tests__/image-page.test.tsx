@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Keyboard, Text } from 'react-native';
 
 import { Post, Urls } from '../../photos/post';
-import { DialogHost, openDialogCount } from '../../platform/dialog/dialog-host';
+import { DialogHost, openDialogCount } from '../../ui/dialog/dialog-host';
 import { DownloadError } from '../../platform/download/download-bytes';
 import {
   GallerySaveError,

@@ -6,8 +6,8 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { useReducedMotion } from '../motion/reduced-motion';
-import { afterFirstPhoto } from '../split/after-first-photo';
-import { deferredModule } from '../split/deferred-module';
+import { afterFirstPhoto } from '../web-speed/after-first-photo';
+import { deferredModule } from '../../core/web-speed/deferred-module';
 import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
 export type { LoopingAnimationProps } from './looping-animation-props';

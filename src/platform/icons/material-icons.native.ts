@@ -2,7 +2,7 @@
 // the library's own, and ship inside the app.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { logFailure } from '../log';
+import { logFailure } from '../../core/log';
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './glyph-codes';
 
 export {

@@ -2,7 +2,7 @@
 // scripts/service-worker.ts) keeps the site's own files, so that a visit without a
 // connection still opens the app. It is registered once the first photo has painted: its
 // first download of the site's files must not compete with the first screen.
-import { afterFirstPhoto } from '../split/after-first-photo';
+import { afterFirstPhoto } from '../web-speed/after-first-photo';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 

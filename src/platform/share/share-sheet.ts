@@ -1,5 +1,5 @@
 // The share sheet's contract; the platform halves are share.android.ts, share.ios.ts and
-// share.web.tsx.
+// share.web.ts.
 
 export interface ShareRequest {
   readonly title: string;
@@ -10,5 +10,13 @@ export interface ShareRequest {
   readonly chooserTitle: string;
 }
 
-/** Answers true when shared, false when dismissed, undefined when the platform cannot tell. */
-export type ShareSheet = (request: ShareRequest) => Promise<boolean | undefined>;
+/**
+ * Answers true when shared, false when dismissed, undefined when the platform cannot tell.
+ * A browser without a share sheet copies the link instead and answers whether it got to the
+ * clipboard, for the caller to tell the user.
+ */
+export type ShareSheet = (request: ShareRequest) => Promise<boolean | undefined | LinkCopy>;
+
+export interface LinkCopy {
+  readonly copied: boolean;
+}

@@ -10,11 +10,11 @@ import { ImageBuilder } from '../../browsing/image-builder';
 import { SearchPage } from '../../browsing/search-page';
 import { ImagePage } from '../../photo-page/image-page';
 import { Post, Urls } from '../../photos/post';
-import { CubitProvider } from '../../platform/state/provider';
+import { CubitProvider } from '../../core/state/provider';
 import { ColorizeText } from '../colorize-text';
 import { ErrorPage } from '../error-page';
 
-jest.mock('../screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 jest.mock('../../platform/gallery/gallery', () => ({ gallerySaver: { saveImage: jest.fn() } }));
 jest.mock('../../photos/wallpapers-service-search', () => ({
   WallpapersServiceSearch: { getDio: jest.fn(() => new Promise(() => {})) },

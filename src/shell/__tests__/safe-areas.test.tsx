@@ -10,8 +10,8 @@ import { Post, Urls } from '../../photos/post';
 import { ImagePage, photoPageLayout } from '../../photo-page/image-page';
 
 let mockWindow = { w: 400, h: 800 };
-jest.mock('../screen-size', () => ({ useScreenSize: () => mockWindow }));
-jest.mock('../navigation', () => ({ usePop: () => jest.fn() }));
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => mockWindow }));
+jest.mock('../../ui/navigation', () => ({ usePop: () => jest.fn() }));
 
 interface Device {
   name: string;

@@ -1,7 +1,7 @@
 // The native splash screen hands over to the splash page without a flash of another colour.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as NativeSplash from 'expo-splash-screen';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import appConfig from '../../../app.json';
 import { SPLASH_COLOUR, SplashPage } from '../splash-page';
@@ -10,8 +10,7 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => {}),
 }));
-jest.mock('../navigation', () => ({ useReplaceWithPage: () => jest.fn() }));
-jest.mock('../pages', () => ({ homePage: null }));
+jest.mock('../../ui/navigation', () => ({ useReplaceWithPage: () => jest.fn() }));
 
 jest.useFakeTimers();
 // The splash view's one line is its own test's business.
@@ -25,7 +24,7 @@ const splashPlugin = (appConfig.expo.plugins as unknown[]).find(
 test('the native splash stays until the background picture is drawn, on the same colour', async () => {
   // Asked for when the page's module loads, before anything is drawn.
   expect(NativeSplash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
-  render(<SplashPage />);
+  render(<SplashPage nextPage={<View />} />);
   await act(async () => {});
   expect(NativeSplash.hideAsync).not.toHaveBeenCalled();
 

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { directPage, directPageScreen } from '../navigation';
+import { directPage, directPageScreen } from '../../ui/navigation';
 import { correctedDuration, SplashView } from '../splash-view';
 
 const nextPage = <Text>next</Text>;

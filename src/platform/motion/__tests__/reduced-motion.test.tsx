@@ -6,7 +6,7 @@ import { Badge } from '../../../photo-page/badge';
 import { SplashView } from '../../../shell/splash-view';
 import { LoopingAnimation } from '../../animation/looping-animation';
 
-jest.mock('../../../shell/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+jest.mock('../../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
 
 const loader = require('../../../../assets/animation/52635-loading.json');
 

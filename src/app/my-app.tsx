@@ -5,20 +5,28 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../platform/dialog/dialog-host';
+import { DialogHost } from '../ui/dialog/dialog-host';
 import { keepOfflineCopy } from '../platform/offline/offline-copy';
 import { setDocumentLanguage } from './document-language';
 import { GestureRoot } from './gesture-root';
-import { createPageStack } from './page-stack';
-import { preloadDeferredPages } from './deferred-pages';
+import { createPageStack } from './web-speed/page-stack';
+import { preloadDeferredPages } from './web-speed/deferred-pages';
+import { fetchRouteCode } from './web-speed/route-code';
 import { createLinking } from './linking';
-import { directPageScreen, otherNameScreen, routeNames } from './navigation';
+import {
+  directPageScreen,
+  otherNameScreen,
+  routeNames,
+  setRouteCodeFetcher,
+} from '../ui/navigation';
 import { DirectPageScreen, RouteScreen, RoutesContext } from './route-screen';
-import { ScreenFrame } from './screen-frame';
+import { ScreenFrame } from '../ui/screen-frame';
 import type { Routes } from './routes';
 import { colors } from '../theme';
 
 const Stack = createPageStack();
+
+setRouteCodeFetcher(fetchRouteCode);
 
 const title = 'Velloras';
 

@@ -1,8 +1,8 @@
 // The drawer and every dialog are overlays on one stack over the pages: the platform's back
 // (browser history and Escape, Android's back) closes the topmost one before any page, and
 // each returns focus on closing to what had it when it opened.
-import { entryClosed, entryOpened, routeBackTo } from './overlay-back';
-import { currentFocus, moveFocus, type FocusTarget } from './focus';
+import { entryClosed, entryOpened, routeBackTo } from '../platform/overlay/overlay-back';
+import { currentFocus, moveFocus, type FocusTarget } from '../platform/overlay/focus';
 
 export type { FocusTarget };
 

@@ -13,8 +13,8 @@ import {
 } from 'react';
 
 import { errorPage } from './pages';
-import { PageFailedPage } from './failure-page';
-import { directPage, otherNameScreen, useGoHome, type RouteParams } from './navigation';
+import { PageFailedPage } from '../shell/failure-page';
+import { directPage, otherNameScreen, useGoHome, type RouteParams } from '../ui/navigation';
 import { RouteArgumentError, type PageRoute, type RouteSettings, type Routes } from './routes';
 
 export const RoutesContext = createContext<Routes | null>(null);
@@ -55,7 +55,7 @@ class PageBoundary extends Component<
 }
 
 // One produced route per stack entry, its request (arguments included) read when the entry
-// first renders. Kept outside React state so that a render retried after a failed page
+// first renders. Held outside React state so that a render retried after a failed page
 // build does not ask the table a second time.
 const produced = new WeakMap<Routes, Map<string, PageRoute>>();
 

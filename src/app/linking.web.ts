@@ -13,7 +13,7 @@ import {
   otherNameScreen,
   screenFor,
   type RouteParams,
-} from './navigation';
+} from '../ui/navigation';
 import type { Routes } from './routes';
 
 type State = NavigationState | PartialState<NavigationState>;

@@ -3,7 +3,12 @@ import { Text } from 'react-native';
 
 import { Post, Urls } from '../../photos/post';
 import { encodePath, pathFromState, stateFromPath } from '../linking.web';
-import { directPageScreen, otherNameScreen, registerDirectPage, screenFor } from '../navigation';
+import {
+  directPageScreen,
+  otherNameScreen,
+  registerDirectPage,
+  screenFor,
+} from '../../ui/navigation';
 import { homePage } from '../pages';
 import { Routes } from '../routes';
 

@@ -1,4 +1,4 @@
-import type { DeferredModule } from '../platform/split/deferred-module';
+import type { DeferredModule } from '../../core/web-speed/deferred-module';
 import { imagePageModule, searchPageModule } from './deferred-pages';
 
 const modules: Partial<Record<string, DeferredModule<unknown>>> = {

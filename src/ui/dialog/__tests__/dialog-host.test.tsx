@@ -6,7 +6,7 @@ import { HELP_NOTE, showHelpDialog } from '../../../menu/help-dialog';
 import { ConfirmationDialog } from '../../../photo-page/confirmation-dialog';
 import { DialogHost, openDialogCount, showDialog } from '../dialog-host';
 
-jest.mock('../../links/launcher', () => ({ launchLink: jest.fn() }));
+jest.mock('../../../platform/links/launcher', () => ({ launchLink: jest.fn() }));
 
 let announced: jest.SpyInstance;
 beforeEach(() => {

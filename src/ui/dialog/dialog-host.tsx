@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { openOverlay, type OverlayHandle } from '../overlay/overlay-stack';
+import { openOverlay, type OverlayHandle } from '../overlay-stack';
 import { DialogFrame } from './dialog-frame';
 
 export type DialogBuilder = (close: () => void) => ReactNode;

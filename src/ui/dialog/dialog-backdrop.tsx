@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { OverFrame } from '../../shell/screen-frame';
+import { OverFrame } from '../screen-frame';
 
 /** The dimmed area around a dialog's content, which closes the dialog when tapped. */
 export function DialogBackdrop({ close, children }: { close: () => void; children: ReactNode }) {

@@ -4,10 +4,10 @@ import { HomePage } from '../../browsing/home-page';
 import { SearchPage } from '../../browsing/search-page';
 import { ImagePage } from '../../photo-page/image-page';
 import { Post, Urls } from '../../photos/post';
-import { Deferred, type DeferredProps } from '../../platform/split/deferred-module';
-import { ErrorPage } from '../error-page';
+import { Deferred, type DeferredProps } from '../../core/web-speed/deferred-module';
+import { ErrorPage } from '../../shell/error-page';
 import { Routes } from '../routes';
-import { SplashPage } from '../splash-page';
+import { SplashPage } from '../../shell/splash-page';
 
 const post = new Post(new Urls('https://img.test/raw', 'https://img.test/regular'), 3);
 const routes = new Routes();
@@ -26,6 +26,11 @@ test.each([
   ['/search', SearchPage],
 ])('%s builds its page', (name, page) => {
   expect(build(name).type).toBe(page);
+});
+
+test('the splash page hands over to the home page the table shows for "/home"', () => {
+  expect(build('/splash').props).toEqual({ nextPage: build('/home') });
+  expect((build('/splash').props as { nextPage: unknown }).nextPage).toBe(build('/home'));
 });
 
 test.each([

@@ -8,13 +8,13 @@ interface Scrollable {
 const RESTORE_FRAMES = 30;
 
 /**
- * Keeps a list's scroll offset while its page is covered. A browser drops the offset of a
+ * Saves a list's scroll offset while its page is covered. A browser drops the offset of a
  * scroll box that is taken out of the layout (a covered page is hidden that way), and the
  * list itself starts over at the top when laid out at zero size; the offset last seen while
  * the list was shown is put back when it is shown again. Where covered pages stay laid
  * out, the list never goes to zero size and this does nothing.
  */
-export function useKeptOffset(list: RefObject<Scrollable | null>) {
+export function useSavedOffset(list: RefObject<Scrollable | null>) {
   const offset = useRef(0);
   // While hidden or being restored, scroll reports are the reset, not the user.
   const restoring = useRef(false);

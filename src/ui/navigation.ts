@@ -3,8 +3,6 @@
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactElement } from 'react';
 
-import { fetchRouteCode } from './route-code';
-
 export type RouteName = '/splash' | '/home' | '/search' | '/image' | (string & {});
 
 /** The names the stack has a screen for, in the order the route table compares them. */
@@ -39,6 +37,15 @@ export function screenFor(name: string, args?: unknown): { screen: string; param
     return { screen: name, params: args === undefined ? undefined : { arguments: args } };
   }
   return { screen: otherNameScreen, params: { name, arguments: args } };
+}
+
+// Fetches the code of the page a name opens, where that code comes later (the web); the app
+// root supplies it, as only the root knows the pages.
+let fetchRouteCode: (name: string) => void = () => {};
+
+/** Called once by the app root, before any page is pushed. */
+export function setRouteCodeFetcher(fetch: (name: string) => void): void {
+  fetchRouteCode = fetch;
 }
 
 /** Pushes a named route with optional arguments (e.g. "/image" with [post, index]). */

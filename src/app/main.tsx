@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { getSettings, SettingsError } from '../config/settings';
-import { SettingsFailedPage } from './failure-page';
+import { SettingsFailedPage } from '../shell/failure-page';
 import { MyApp } from './my-app';
 import { Routes } from './routes';
 

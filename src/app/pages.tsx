@@ -1,8 +1,8 @@
 // One shared, immutable instance of each page that takes no arguments.
 import { HomePage } from '../browsing/home-page';
-import { Deferred } from '../platform/split/deferred-module';
-import { searchPageModule } from './deferred-pages';
-import { ErrorPage } from './error-page';
+import { Deferred } from '../core/web-speed/deferred-module';
+import { searchPageModule } from './web-speed/deferred-pages';
+import { ErrorPage } from '../shell/error-page';
 
 export const homePage = <HomePage />;
 export const searchPage = (

@@ -2,10 +2,10 @@
 import type { ReactElement } from 'react';
 
 import { Post } from '../photos/post';
-import { Deferred } from '../platform/split/deferred-module';
-import { imagePageModule } from './deferred-pages';
+import { Deferred } from '../core/web-speed/deferred-module';
+import { imagePageModule } from './web-speed/deferred-pages';
 import { errorPage, homePage, searchPage } from './pages';
-import { SplashPage } from './splash-page';
+import { SplashPage } from '../shell/splash-page';
 
 /** A route request: a name (may be absent) and arguments (any value, may be absent). */
 export interface RouteSettings {
@@ -26,7 +26,7 @@ export interface PageRoute {
   readonly settings: RouteSettings;
 }
 
-const splashPage = <SplashPage />;
+const splashPage = <SplashPage nextPage={homePage} />;
 
 /** The type failure of the "/image" argument checks, told apart from other build failures. */
 export class RouteArgumentError extends TypeError {

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Post, Urls } from '../../photos/post';
 import { MyApp } from '../my-app';
-import { usePop, usePushNamed } from '../navigation';
+import { usePop, usePushNamed } from '../../ui/navigation';
 import { Routes } from '../routes';
 
 // The pages behind the table are stand-ins that show where the stack stands and push names.
