@@ -57,6 +57,12 @@ import * as afterFirstPhotoWeb from './platform/web-speed/after-first-photo.web'
 import type * as DeferredPages from './app/web-speed/deferred-pages';
 import * as deferredPagesNative from './app/web-speed/deferred-pages.native';
 import * as deferredPagesWeb from './app/web-speed/deferred-pages.web';
+import type * as OfflineCopy from './platform/offline/offline-copy';
+import * as offlineCopyNative from './platform/offline/offline-copy.native';
+import * as offlineCopyWeb from './platform/offline/offline-copy.web';
+import type * as Prefetch from './platform/image/prefetch';
+import * as prefetchNative from './platform/image/prefetch.native';
+import * as prefetchWeb from './platform/image/prefetch.web';
 import type * as DocumentLanguage from './app/document-language';
 import * as documentLanguageNative from './app/document-language.native';
 import * as documentLanguageWeb from './app/document-language.web';
@@ -87,6 +93,8 @@ export type PlatformFiles = [
   Checked<typeof Gallery, [typeof galleryNative, typeof galleryWeb]>,
   Checked<typeof MaterialIcons, [typeof materialIconsNative, typeof materialIconsWeb]>,
   Checked<typeof FadingImage, [typeof fadingImageNative, typeof fadingImageWeb]>,
+  Checked<typeof Prefetch, [typeof prefetchNative, typeof prefetchWeb]>,
+  Checked<typeof OfflineCopy, [typeof offlineCopyNative, typeof offlineCopyWeb]>,
   Checked<typeof Launcher, [typeof launcherNative, typeof launcherWeb]>,
   Checked<typeof Focus, [typeof focusNative, typeof focusWeb]>,
   Checked<typeof OverlayBack, [typeof overlayBackNative, typeof overlayBackWeb]>,

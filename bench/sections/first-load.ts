@@ -1,14 +1,17 @@
-// The first web load: every response the export serves from the site's root to the first
-// photo painted (the document, JavaScript, WASM, fonts, CSS, the app's own pictures and
-// animation files), in gzip bytes, by type, with the largest packages of its code.
+// The first web load, in gzip bytes, by type, with the largest packages of its code: every
+// response the export serves (the document, JavaScript, WASM, fonts, CSS, the app's own
+// pictures and animation files) until the first screen needs nothing more. From the site's
+// root that is the splash page's first frame: what it asks for afterwards, while it shows
+// (the later code), is reported apart. Opened at /home it is the first photo painted.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { BenchRow, BenchSection } from '../lib/types';
+import type { BenchContext, BenchRow, BenchSection } from '../lib/types';
 import { packageSizes } from '../web/source-map-sizes';
 import { closeWebSession, DIST, webSession, throwIfPageErrors } from '../web/session';
 import { TILE, until } from '../web/probes';
+import { FIRST_SCREEN_MARK } from '../../src/platform/web-speed/after-first-photo.web';
 
 const GOAL_KB = 230;
 const KB = 1024;
@@ -52,73 +55,105 @@ function firstPhotoPainted([tile, serviceOrigin]: readonly [string, string]):
   return shown ? new Promise((resolve) => requestAnimationFrame(resolve)) : 0;
 }
 
+/** The time of the splash page's first frame (its User Timing mark), once it is there. */
+function firstScreenDone(mark: string): number {
+  return performance.getEntriesByName(mark)[0]?.startTime ?? 0;
+}
+
+/** Every response of the site asked for before `before` on the page's clock, the document first. */
+function siteResponses([origin, before]: readonly [string, number]): string[] {
+  return [
+    // The document as first asked for (the address has moved on since).
+    performance.getEntriesByType('navigation')[0].name,
+    ...performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.startsWith(origin) && e.startTime <= before)
+      .map((e) => e.name),
+  ];
+}
+
+/** What the site sent for `urls`, fetched again from it and measured the same way. */
+async function measure(urls: string[]): Promise<Served[]> {
+  const served: Served[] = [];
+  for (const [index, url] of [...new Set(urls)].entries()) {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`bench: ${url} answered ${response.status}`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const pathname = new URL(url).pathname;
+    served.push({
+      pathname: decodeURIComponent(pathname),
+      type: index === 0 ? 'HTML' : typeOf(pathname),
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+    });
+  }
+  return served;
+}
+
+const sum = (list: Served[], key: 'raw' | 'gzip') => list.reduce((a, s) => a + s[key], 0);
+const listed = (list: Served[]) =>
+  list.map((s) => `${s.pathname} (${(s.gzip / KB).toFixed(1)} KB)`).join(', ');
+
+interface Entry {
+  /** The first download, to the first screen's end. */
+  first: Served[];
+  /** From the site's root: what the splash asked for after its first frame, to the first photo. */
+  ahead: Served[];
+}
+
+async function load(context: BenchContext, address: string, splash: boolean): Promise<Entry> {
+  const web = await webSession(context);
+  await web.useService({});
+  const { page, errors, close } = await web.newPage();
+  try {
+    await page.goto(web.baseUrl + address);
+    const photoAt = await until(
+      () => page.evaluate(firstPhotoPainted, [TILE, web.serviceOrigin] as const),
+      'the first photo',
+      60_000,
+      10,
+    );
+    const origin = new URL(web.baseUrl).origin;
+    const doneAt = splash ? await page.evaluate(firstScreenDone, FIRST_SCREEN_MARK) : photoAt;
+    if (doneAt === 0) throw new Error('bench: the splash page never said it was drawn');
+    const first = await page.evaluate(siteResponses, [origin, doneAt] as const);
+    const untilPhoto = await page.evaluate(siteResponses, [origin, photoAt] as const);
+    throwIfPageErrors(errors);
+    return {
+      first: await measure(first),
+      ahead: await measure(untilPhoto.filter((url) => !first.includes(url))),
+    };
+  } finally {
+    await close();
+  }
+}
+
 export const firstLoad: BenchSection = {
   name: 'first-load',
   close: closeWebSession,
   async run(context) {
-    const web = await webSession(context);
-    await web.useService({});
-    const { page, errors, close } = await web.newPage();
-    let urls: string[];
-    try {
-      // The real entry: the site's root, splash page first.
-      await page.goto(web.baseUrl);
-      const paintedAt = await until(
-        () => page.evaluate(firstPhotoPainted, [TILE, web.serviceOrigin] as const),
-        'the first photo',
-        60_000,
-        10,
-      );
-      // Every response of the site that was asked for before that frame.
-      urls = await page.evaluate(
-        ([origin, before]) => [
-          // The document as first asked for (the address has moved on since).
-          performance.getEntriesByType('navigation')[0].name,
-          ...performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.startsWith(origin) && e.startTime <= before)
-            .map((e) => e.name),
-        ],
-        [new URL(web.baseUrl).origin, paintedAt] as const,
-      );
-      throwIfPageErrors(errors);
-    } finally {
-      await close();
-    }
-    // What the site sent, fetched again from it: the document's address has no file of its
-    // own, and every address is measured the same way.
-    const served: Served[] = [];
-    for (const [index, url] of [...new Set(urls)].entries()) {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`bench: ${url} answered ${response.status}`);
-      const bytes = Buffer.from(await response.arrayBuffer());
-      const pathname = new URL(url).pathname;
-      served.push({
-        pathname: decodeURIComponent(pathname),
-        type: index === 0 ? 'HTML' : typeOf(pathname),
-        raw: bytes.length,
-        gzip: gzipSync(bytes, { level: 9 }).length,
-      });
-    }
+    // The real entry: the site's root, splash page first; then a visit that skips it.
+    const root = await load(context, '', true);
+    const home = await load(context, '/home', false);
+    const served = root.first;
     if (!served.some((s) => s.type === 'JavaScript'))
-      throw new Error('bench: the home page loaded no script');
-    const loaded = served.map((s) => s.pathname);
-    const sum = (list: Served[], key: 'raw' | 'gzip') => list.reduce((a, s) => a + s[key], 0);
+      throw new Error('bench: the first screen loaded no script');
 
     const section = 'first-load';
     const total = sum(served, 'gzip') / KB;
+    const homeTotal = sum(home.first, 'gzip') / KB;
     const rows: BenchRow[] = [
       {
         section,
-        figure: 'everything the site serves before the first photo (gzip)',
+        figure:
+          "everything the site serves for the first screen (gzip), to the splash's first frame",
         value: total,
         unit: 'KB',
         from: `${served.length} responses, ${(sum(served, 'raw') / KB).toFixed(0)} KB raw`,
         goal: { text: `≤ ${GOAL_KB} KB`, met: total <= GOAL_KB },
         note:
-          'gzip -9 of each response of the site asked for before the frame that shows the ' +
-          'first photo of the service: ' +
-          served.map((s) => `${s.pathname} (${(s.gzip / KB).toFixed(1)} KB)`).join(', '),
+          'gzip -9 of each response of the site asked for before the splash page said its ' +
+          `first frame was drawn: ${listed(served)}`,
       },
     ];
     for (const [type] of [...TYPES, ['other']]) {
@@ -131,27 +166,46 @@ export const firstLoad: BenchSection = {
         from: `${ofType.length} file(s)`,
       });
     }
+    rows.push(
+      {
+        section,
+        figure: 'fetched while the splash shows, after its first frame (gzip)',
+        value: sum(root.ahead, 'gzip') / KB,
+        unit: 'KB',
+        from: `${root.ahead.length} responses`,
+        note: `at low priority, before the first photo: ${listed(root.ahead)}`,
+      },
+      {
+        section,
+        figure: 'opened at /home: everything the site serves before the first photo (gzip)',
+        value: homeTotal,
+        unit: 'KB',
+        from: `${home.first.length} responses, ${(sum(home.first, 'raw') / KB).toFixed(0)} KB raw`,
+        goal: { text: `≤ ${GOAL_KB} KB`, met: homeTotal <= GOAL_KB },
+        note: listed(home.first),
+      },
+    );
 
-    // Code in the export that the first load did without (chunks loaded on demand).
+    // Code in the export that neither the first screen nor the splash's loading ahead asked for.
     const jsDir = path.join(DIST, '_expo', 'static', 'js', 'web');
     const later = (await readdir(jsDir))
       .filter((f) => isCode(f))
       .map((f) => `/_expo/static/js/web/${f}`)
-      .filter((p) => !loaded.includes(p));
+      .filter((p) => !served.some((s) => s.pathname === p));
     let laterGzip = 0;
     for (const p of later)
       laterGzip += gzipSync(await readFile(path.join(DIST, p)), { level: 9 }).length;
     rows.push({
       section,
-      figure: 'code loaded only later or on demand (gzip)',
+      figure: 'code the first screen does without (gzip)',
       value: laterGzip / KB,
       unit: 'KB',
       from: later.map((p) => path.basename(p).replace(/-[0-9a-f]{32}/, '')).join(', ') || 'none',
     });
 
-    // What the first load's code is made of, by package (raw bytes of the minified code).
+    // What the first screen's code is made of, by package (raw bytes of the minified code).
     const byPackage = new Map<string, number>();
-    for (const pathname of loaded.filter((p) => p.endsWith('.js'))) {
+    for (const pathname of served.map((s) => s.pathname).filter((p) => p.endsWith('.js'))) {
       try {
         const { packages } = await packageSizes(path.join(DIST, pathname));
         for (const { name, bytes } of packages)

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../ui/dialog/dialog-host';
+import { preloadLoopingAnimation } from '../platform/animation/looping-animation';
 import { keepOfflineCopy } from '../platform/offline/offline-copy';
 import { setDocumentLanguage } from './document-language';
 import { GestureRoot } from './gesture-root';
@@ -49,6 +50,9 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
 
   useEffect(() => setDocumentLanguage(MyApp.supportedLocales[0]), []);
   useEffect(preloadDeferredPages, []);
+  // The no-connection page may show at any time and must animate without a network: its
+  // player comes as soon as the first screen leaves the network free.
+  useEffect(preloadLoopingAnimation, []);
   useEffect(keepOfflineCopy, []);
 
   return (

@@ -1,5 +1,5 @@
 // The bundler picks drawer-code.native.ts or drawer-code.web.ts; both have this shape.
 import type { DeferredModule } from '../../core/web-speed/deferred-module';
 
-/** The drawer's content, which the first screen does not show. */
-export declare const drawerModule: DeferredModule<typeof import('../drawer')>;
+/** What the drawer's entries open (share sheet, About, the help note): not the first screen's. */
+export declare const drawerModule: DeferredModule<typeof import('../drawer-actions')>;

@@ -1,5 +1,5 @@
 import { presentModule } from '../../core/web-speed/deferred-module';
-import * as drawer from '../drawer';
+import * as actions from '../drawer-actions';
 
 // One bundle holds everything on phones.
-export const drawerModule = presentModule(drawer);
+export const drawerModule = presentModule(actions);

@@ -6,7 +6,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { useReducedMotion } from '../motion/reduced-motion';
-import { afterFirstPhoto } from '../web-speed/after-first-photo';
+import { afterFirstScreen } from '../web-speed/after-first-photo';
 import { deferredModule } from '../../core/web-speed/deferred-module';
 import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
@@ -20,12 +20,13 @@ const player = deferredModule(() =>
 );
 
 /**
- * Fetches the player once the first photo has painted, so that it does not compete with the
- * first screen for the network, yet is there before a later loss of the network. A failure
- * is left for the first animation to retry.
+ * Fetches the player once the first screen needs nothing more from the network (the splash
+ * page's first frame, or the first photo), so that it does not compete with the first
+ * screen, yet is there before a later loss of the network. A failure is left for the first
+ * animation to retry.
  */
 export function preloadLoopingAnimation(): void {
-  afterFirstPhoto(() => {
+  afterFirstScreen(() => {
     player.load().catch(() => {});
   });
 }
