@@ -57,6 +57,9 @@ import * as afterFirstPhotoWeb from './platform/web-speed/after-first-photo.web'
 import type * as DeferredPages from './app/web-speed/deferred-pages';
 import * as deferredPagesNative from './app/web-speed/deferred-pages.native';
 import * as deferredPagesWeb from './app/web-speed/deferred-pages.web';
+import type * as GoneCode from './platform/web-speed/gone-code';
+import * as goneCodeNative from './platform/web-speed/gone-code.native';
+import * as goneCodeWeb from './platform/web-speed/gone-code.web';
 import type * as OfflineCopy from './platform/offline/offline-copy';
 import * as offlineCopyNative from './platform/offline/offline-copy.native';
 import * as offlineCopyWeb from './platform/offline/offline-copy.web';
@@ -95,6 +98,7 @@ export type PlatformFiles = [
   Checked<typeof FadingImage, [typeof fadingImageNative, typeof fadingImageWeb]>,
   Checked<typeof Prefetch, [typeof prefetchNative, typeof prefetchWeb]>,
   Checked<typeof OfflineCopy, [typeof offlineCopyNative, typeof offlineCopyWeb]>,
+  Checked<typeof GoneCode, [typeof goneCodeNative, typeof goneCodeWeb]>,
   Checked<typeof Launcher, [typeof launcherNative, typeof launcherWeb]>,
   Checked<typeof Focus, [typeof focusNative, typeof focusWeb]>,
   Checked<typeof OverlayBack, [typeof overlayBackNative, typeof overlayBackWeb]>,

@@ -1,6 +1,11 @@
 // The root application object: title, theme, locale, and the stack whose every page comes
 // from the route table.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,12 +13,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../ui/dialog/dialog-host';
 import { preloadLoopingAnimation } from '../platform/animation/looping-animation';
 import { keepOfflineCopy } from '../platform/offline/offline-copy';
+import { setReloadAddress } from '../platform/web-speed/gone-code';
 import { setDocumentLanguage } from './document-language';
 import { GestureRoot } from './gesture-root';
 import { createPageStack } from './web-speed/page-stack';
 import { preloadDeferredPages } from './web-speed/deferred-pages';
 import { fetchRouteCode } from './web-speed/route-code';
-import { createLinking } from './linking';
+import { createLinking, reopenablePath } from './linking';
 import {
   directPageScreen,
   otherNameScreen,
@@ -54,13 +60,27 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
   // player comes as soon as the first screen leaves the network free.
   useEffect(preloadLoopingAnimation, []);
   useEffect(keepOfflineCopy, []);
+  // A reload into a new build (a chunk gone after a redeploy) lands on a page its address
+  // opens again.
+  const navigation = useNavigationContainerRef();
+  useEffect(() => {
+    setReloadAddress(() => {
+      const state = navigation.isReady() ? navigation.getRootState() : undefined;
+      return state ? reopenablePath(state, routes) : null;
+    });
+  }, [navigation, routes]);
 
   return (
     <GestureRoot style={styles.root}>
       <ScreenFrame>
         <SafeAreaProvider>
           <RoutesContext.Provider value={routes}>
-            <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigation}
+              theme={theme}
+              linking={linking}
+              documentTitle={documentTitle}
+            >
               <Stack.Navigator
                 initialRouteName={MyApp.initialRoute}
                 screenOptions={{ headerShown: false }}

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 
 import { useReducedMotion } from '../motion/reduced-motion';
 import { afterFirstScreen } from '../web-speed/after-first-photo';
+import { reloadIfGone } from '../web-speed/gone-code';
 import { deferredModule } from '../../core/web-speed/deferred-module';
 import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
@@ -16,7 +17,7 @@ type Player = typeof import('lottie-web/build/player/lottie_light').default;
 
 // A failed download is tried again by the next animation.
 const player = deferredModule(() =>
-  import('lottie-web/build/player/lottie_light').then((module) => module.default),
+  import('lottie-web/build/player/lottie_light').then((module) => module.default, reloadIfGone),
 );
 
 /**
