@@ -38,4 +38,28 @@ module.exports = defineConfig([
     ignores: ['src/**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: upwardImports }] },
   },
+  // Every import names a package of package.json, not one npm happens to hoist from another's
+  // dependencies. The app and what builds it (bundler and Babel configs, config plugins) use
+  // the dependencies alone, so a build after `npm ci --omit=dev` has what it imports; tests,
+  // tools, benchmarks, the demo service and the gateway may also use the devDependencies.
+  {
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        {
+          includeTypes: true,
+          devDependencies: [
+            '**/__tests__/**',
+            'jest.*.js',
+            'eslint.config.js',
+            'scripts/**',
+            'bench/**',
+            'e2e/**',
+            'demo-service/**',
+            'gateway/**',
+          ],
+        },
+      ],
+    },
+  },
 ]);

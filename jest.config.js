@@ -11,6 +11,7 @@ const nodeRoots = [
   '<rootDir>/demo-service',
   '<rootDir>/scripts',
   '<rootDir>/web-speed',
+  '<rootDir>/gateway',
 ];
 
 // Component tests run once per phone platform, so files that only one of them picks

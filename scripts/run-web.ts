@@ -1,15 +1,17 @@
 // `npm start`: runs the app in the browser through `expo start --web`.
 // With no access key configured it first starts the bundled demo photo service on a free
 // loopback port with a fresh key and points the app at it; the key goes into the child's
-// environment only and is never printed.
+// environment only and is never printed. The development server listens on localhost only
+// unless a host option says otherwise (see expo-start-args.ts).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import path from 'node:path';
 
 import { startPhotoService } from '../demo-service/server';
+import { resolveEnv } from '../gateway/env-files';
 import { DEFAULT_API_URL, readSettings, SettingsError } from '../src/config/settings';
 import { generateAccessKey } from './access-key';
+import { expoStartArgs } from './expo-start-args';
 
 const ROOT = path.resolve(__dirname, '..');
 const API_URL = 'EXPO_PUBLIC_UNSPLASH_API_URL';
@@ -21,43 +23,9 @@ const SETTING_NAMES = [
   'EXPO_PUBLIC_PHOTO_PROFILE_URL',
 ] as const;
 
-/** Reads `KEY=value` lines; `#` comments, `export ` prefixes and quotes are understood. */
-function parseEnvFile(text: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const rawLine of text.split(/\r?\n/)) {
-    const line = rawLine.trim().replace(/^export\s+/, '');
-    if (line === '' || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    const name = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
-    const quote = value[0];
-    if ((quote === '"' || quote === "'") && value.lastIndexOf(quote) > 0) {
-      value = value.slice(1, value.lastIndexOf(quote));
-    } else {
-      value = value.replace(/\s+#.*$/, '');
-    }
-    values[name] = value;
-  }
-  return values;
-}
-
-function readEnvFile(name: string): Record<string, string> {
-  const file = path.join(ROOT, name);
-  return existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
-}
-
 /** The settings as Expo would see them: the environment over .env.local over .env. */
 function resolveSettings(): Record<string, string> {
-  const layers = [process.env, readEnvFile('.env.local'), readEnvFile('.env')];
-  const resolved: Record<string, string> = {};
-  for (const name of SETTING_NAMES) {
-    const value = layers
-      .map((layer) => layer[name]?.trim())
-      .find((v) => v !== undefined && v !== '');
-    if (value !== undefined) resolved[name] = value;
-  }
-  return resolved;
+  return resolveEnv(SETTING_NAMES, ROOT);
 }
 
 function checkSettings(settings: Record<string, string>): void {
@@ -77,18 +45,20 @@ function checkSettings(settings: Record<string, string>): void {
   }
 }
 
-function withDefaultPort(args: string[]): string[] {
-  const hasPort = args.some((a) => a === '--port' || a === '-p' || a.startsWith('--port='));
-  return hasPort ? args : [...args, '--port', '8081'];
-}
-
 async function main(): Promise<void> {
   const settings = resolveSettings();
+  const { args, exposed } = expoStartArgs(process.argv.slice(2));
   let stopService = async (): Promise<void> => {};
 
   if (settings[ACCESS_KEY]) {
     checkSettings(settings);
     console.log(`Using the photo service at ${settings[API_URL] ?? DEFAULT_API_URL}.`);
+    if (exposed) {
+      console.warn(
+        'Warning: the development server is reachable from other machines, and the bundle ' +
+          `it serves carries ${ACCESS_KEY}: anyone on your network can read the key.`,
+      );
+    }
   } else {
     if (settings[API_URL]) console.log(`No ${ACCESS_KEY} is set, so ${API_URL} is ignored.`);
     delete settings[API_URL];
@@ -101,6 +71,9 @@ async function main(): Promise<void> {
       `No ${ACCESS_KEY} is set: using the bundled demo photo service at ${service.url} ` +
         '(set the key in .env to use the real service).',
     );
+    if (exposed) {
+      console.log('The demo photo service answers on this machine only, not to other devices.');
+    }
   }
 
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
@@ -108,7 +81,6 @@ async function main(): Promise<void> {
   if (!process.stdin.isTTY) env.CI = env.CI || '1';
 
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const args = ['start', '--web', ...withDefaultPort(process.argv.slice(2))];
   const child = spawn(expo, args, { cwd: ROOT, env, stdio: 'inherit' });
 
   const forward = (signal: NodeJS.Signals) => () => {

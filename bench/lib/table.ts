@@ -11,6 +11,10 @@ export function formatValue(row: BenchRow): string {
       return String(Math.round(v));
     case 'KB':
       return `${v.toFixed(1)} KB`;
+    case '%':
+      return `${v.toFixed(1)} %`;
+    case 'fps':
+      return `${v.toFixed(1)} fps`;
     default:
       return `${v < 10 ? v.toFixed(2) : v.toFixed(1)} ${row.unit}`;
   }

@@ -1,7 +1,7 @@
 // The contract between the runner and its sections: a section measures one thing and returns
 // rows; the runner prints every row of one run in one table and stores them together.
 
-export type Unit = 'µs' | 'ms' | 'KB' | 'count' | '×';
+export type Unit = 'µs' | 'ms' | 'KB' | 'count' | '×' | '%' | 'fps';
 
 export interface Goal {
   /** e.g. "≤ 1.30", "< 1", "= 0". */

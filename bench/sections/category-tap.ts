@@ -1,6 +1,8 @@
 // A category tap at a phone's CPU speed (4× slower): from the answer's last byte to the first
-// frame that shows a tile of it, and to the first frame that shows one of its photos. Answers
-// of 30 photos, the real service's page; the home page at rest before each tap.
+// frame that shows a tile of it, and to the first frame that paints one of its photos. Answers
+// of 30 photos, the real service's page; the home page at rest before each tap. The service
+// has painted every picture once before (a JPEG encoder in plain JavaScript): the figures are
+// the app's and the browser's.
 import type { Page } from 'playwright-core';
 
 import type { BenchRow, BenchSection } from '../lib/types';
@@ -15,7 +17,8 @@ import {
   throwIfPageErrors,
 } from '../web/session';
 
-const GOAL_MS = 100;
+const TILE_GOAL_MS = 100;
+const PHOTO_GOAL_MS = 150;
 // Every label but the first, which the home page loads by itself.
 const CATEGORIES = ['Nature', 'Car', 'Animal', 'Universe', 'Sea', 'City'];
 
@@ -26,7 +29,10 @@ declare global {
   }
 }
 
-/** Runs in the page before the app: notes the first frame that shows a tile of each answer. */
+/**
+ * Runs in the page before the app: notes the first frame that shows a tile of each answer, and
+ * the first that paints one of its photos: the picture has arrived and its fade has begun.
+ */
 function watchAnswers(serviceOrigin: string) {
   const shown: Record<string, { tile?: number; photo?: number }> = {};
   window.__shownFor = shown;
@@ -39,6 +45,9 @@ function watchAnswers(serviceOrigin: string) {
       marks[what] = time;
     });
   };
+  const painted = (img: HTMLImageElement) =>
+    img.complete && img.naturalWidth > 0 && img.style.opacity !== '0';
+  const watched = new WeakSet<HTMLImageElement>();
   const scan = () => {
     const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
       g.checkVisibility(),
@@ -48,15 +57,25 @@ function watchAnswers(serviceOrigin: string) {
       if (!img.src.startsWith(prefix)) continue;
       const slug = img.src.slice(prefix.length).split('/')[0];
       note(slug, 'tile');
-      if (img.complete && img.naturalWidth > 0) note(slug, 'photo');
-      else img.addEventListener('load', () => note(slug, 'photo'), { once: true });
+      if (painted(img)) note(slug, 'photo');
+      else if (!watched.has(img)) {
+        // Arrived before its fade began: the style change is a mutation and scans again.
+        watched.add(img);
+        img.addEventListener(
+          'load',
+          () => {
+            if (painted(img)) note(slug, 'photo');
+          },
+          { once: true },
+        );
+      }
     }
   };
   new MutationObserver(scan).observe(document, {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['src'],
+    attributeFilter: ['src', 'style'],
   });
 }
 
@@ -85,14 +104,15 @@ export const categoryTap: BenchSection = {
     const categories = context.quick ? CATEGORIES.slice(0, 2) : CATEGORIES;
     const toTile: number[] = [];
     const toPhoto: number[] = [];
-    for (let run = 0; run < pages; run++) {
+    // Round -1 is at full speed and unmeasured: the service paints the pictures there.
+    for (let run = -1; run < pages; run++) {
       const { page, cdp, errors, close } = await web.newPage();
       try {
         await page.addInitScript(watchAnswers, web.serviceOrigin);
         await page.goto(`${web.baseUrl}/home`);
         await until(async () => (await gridState(page, web.serviceOrigin))?.loadedImages, 'photos');
         await settle(page, web.serviceOrigin);
-        await throttleCpu(cdp, PHONE_CPU_SLOWDOWN);
+        if (run >= 0) await throttleCpu(cdp, PHONE_CPU_SLOWDOWN);
         for (const category of categories) {
           const slug = slugOf(category);
           await page.getByText(category, { exact: true }).click();
@@ -106,8 +126,10 @@ export const categoryTap: BenchSection = {
           );
           const end = await answerEnd(page, category);
           if (end <= 0) throw new Error(`bench: no answer for "${category}" in the page's timing`);
-          toTile.push(marks.tile! - end);
-          toPhoto.push(marks.photo! - end);
+          if (run >= 0) {
+            toTile.push(marks.tile! - end);
+            toPhoto.push(marks.photo! - end);
+          }
           await settle(page, web.serviceOrigin);
         }
         throwIfPageErrors(errors);
@@ -119,22 +141,23 @@ export const categoryTap: BenchSection = {
     const rows: BenchRow[] = [
       {
         section,
-        figure: `answer → first frame with a tile of it, at ${PHONE_CPU_SLOWDOWN}× CPU slowdown (30 photos)`,
+        figure: `answer → first tile, at ${PHONE_CPU_SLOWDOWN}× CPU slowdown (30 photos)`,
         value: median(toTile),
         unit: 'ms',
         runs: toTile.length,
         spread: spread(toTile),
-        goal: { text: `≤ ${GOAL_MS} ms`, met: median(toTile) <= GOAL_MS },
+        goal: { text: `≤ ${TILE_GOAL_MS} ms`, met: median(toTile) <= TILE_GOAL_MS },
         note: 'from the answer\u2019s responseEnd to the animation frame after the grid holds a tile whose picture is from that answer',
       },
       {
         section,
-        figure: 'answer → first frame with a photo of it painted',
+        figure: 'answer → first photo painted',
         value: median(toPhoto),
         unit: 'ms',
         runs: toPhoto.length,
         spread: spread(toPhoto),
-        note: 'includes fetching and decoding the picture from the loopback demo service',
+        goal: { text: `≤ ${PHOTO_GOAL_MS} ms`, met: median(toPhoto) <= PHOTO_GOAL_MS },
+        note: 'to the animation frame after one of its tiles holds its photo, arrived and no longer transparent: fetching and decoding the picture from the loopback demo service, and the start of its fade',
       },
     ];
     return rows;

@@ -2,6 +2,7 @@
 // photo service on a fixed loopback port, the static server for it and one Chromium. The
 // service can be restarted on that port with other options (a grid of 1000 photos for one
 // section, the real service's 30 for the others) without building again.
+import { access, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import {
@@ -59,20 +60,27 @@ const cleanups: (() => Promise<unknown>)[] = [];
 
 async function open(context: BenchContext): Promise<WebSession> {
   const executablePath = findChromium();
-  const key = generateAccessKey();
+  // BENCH_SKIP_BUILD=1 reuses the last export (and the port and key built into it): for
+  // measuring the same code again, never for a change of the app's.
+  const reused = process.env.BENCH_SKIP_BUILD === '1' ? await lastBuild() : null;
+  const key = reused?.key ?? generateAccessKey();
   let shape: ServiceShape = {};
-  let service = await startPhotoService({ port: 0, key });
+  let service = await startPhotoService({ port: reused?.port ?? 0, key });
   const port = service.port;
   cleanups.push(() => service.close());
 
-  context.log('bench: building the web export (with source maps)…');
-  const started = Date.now();
-  await buildWebExport(service.url, key, port, undefined, {
-    outDir: DIST,
-    sourceMaps: true,
-    tmpDir: path.join(WORK, 'tmp'),
-  });
-  context.log(`bench: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (reused) {
+    context.log('bench: reusing the last web export (BENCH_SKIP_BUILD=1)');
+  } else {
+    context.log('bench: building the web export (with source maps)…');
+    const started = Date.now();
+    await buildWebExport(service.url, key, port, undefined, {
+      outDir: DIST,
+      sourceMaps: true,
+      tmpDir: path.join(WORK, 'tmp'),
+    });
+    context.log(`bench: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
 
   const site: StaticServer = await startStaticServer(DIST);
   cleanups.push(() => site.close());
@@ -135,6 +143,16 @@ async function open(context: BenchContext): Promise<WebSession> {
     },
   };
   return web;
+}
+
+/** The port and key of the last export, or null when there is none. */
+async function lastBuild(): Promise<{ port: number; key: string } | null> {
+  try {
+    await access(path.join(DIST, 'index.html'));
+    return JSON.parse(await readFile(path.join(WORK, 'build.json'), 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 /** The shared session, opened on first use. */
