@@ -41,7 +41,7 @@ declare global {
 /**
  * Runs in the page before the app: notes the frame in which the home page first shows (its
  * menu button is in the document) and the frame in which each tile's photo first shows
- * after it has arrived, both as animation-frame times.
+ * (arrived, and its fade begun: the tile has made it opaque), both as animation-frame times.
  */
 function watchTiles(serviceOrigin: string) {
   const marks: { home?: number; painted: number[] } = { painted: [] };
@@ -61,16 +61,19 @@ function watchTiles(serviceOrigin: string) {
     for (const img of document.querySelectorAll<HTMLImageElement>('[aria-label^="Photo "] img')) {
       // The service's photos only, not the placeholder the tile shows before them.
       if (seen.has(img) || !img.src.startsWith(`${serviceOrigin}/images/`)) continue;
+      if (!img.complete || img.naturalWidth === 0 || img.style.opacity === '0') {
+        if (!img.complete) img.addEventListener('load', scan, { once: true });
+        continue;
+      }
       seen.add(img);
-      if (img.complete && img.naturalWidth > 0) painted(img);
-      else img.addEventListener('load', () => painted(img), { once: true });
+      painted(img);
     }
   };
   new MutationObserver(scan).observe(document, {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['src'],
+    attributeFilter: ['src', 'style'],
   });
 }
 

@@ -1,7 +1,7 @@
 // The home page's first answer, asked for while the splash page shows: the very request the
 // home page's holder would make, only earlier. The holder then takes it instead of asking:
-// one request either way. An answer that failed before anyone took it is dropped, and the
-// holder asks as it always has.
+// one request either way. Whatever that request comes to is the holder's first load: its
+// answer, or its failure (as a failed first load, it leaves the grid empty until a tap).
 import type { PhotoPage } from '../photos/search-answer';
 import type { PageSearch } from './latest-pages';
 
@@ -9,7 +9,6 @@ interface Early {
   query: string;
   answer: Promise<PhotoPage>;
   requests: AbortController;
-  failed: boolean;
 }
 
 // One early answer per run of the app, taken at most once.
@@ -28,18 +27,15 @@ export function askEarly(query: string, search: PageSearch): Promise<PhotoPage> 
   } catch (error) {
     answer = Promise.reject(error);
   }
-  const kept: Early = { query, answer, requests, failed: false };
-  // Nobody may ever take it: its failure is no unhandled rejection.
-  answer.catch(() => {
-    kept.failed = true;
-  });
-  early = kept;
+  // Nobody may ever take it: its failure is no unhandled rejection here.
+  answer.catch(() => {});
+  early = { query, answer, requests };
   return answer;
 }
 
-/** The early answer for `query`'s first page, once; none when it failed or was taken. */
+/** The early answer for `query`'s first page, once. */
 function takeEarly(query: string): Early | null {
-  if (early === null || early.query !== query || early.failed) return null;
+  if (early === null || early.query !== query) return null;
   const taken = early;
   early = null;
   return taken;

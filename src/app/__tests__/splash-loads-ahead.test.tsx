@@ -80,17 +80,16 @@ test.each([
   },
 );
 
-test('an early answer that failed is not shown: the home page asks again', async () => {
+test('an early answer that failed is the home page’s failed first load: logged once, no second request', async () => {
   getDio.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(posts);
-  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   render(<MyApp routes={new Routes()} />);
   await screen.findByTestId('splash-page');
   await advance(6100);
   expect(screen.queryByTestId('splash-page')).toBeNull();
   await advance(0);
-  expect(getDio).toHaveBeenCalledTimes(2);
-  expect(tiles()).toBeGreaterThan(0);
+  expect(getDio).toHaveBeenCalledTimes(1);
+  expect(tiles()).toBe(0);
   expect(prefetch).not.toHaveBeenCalled();
-  // The early failure is nobody's: nothing is logged for it.
-  expect(error).not.toHaveBeenCalled();
+  expect(warn.mock.calls).toEqual([['Loading the category "Different" failed: Error: offline']]);
 });

@@ -50,11 +50,15 @@ describe('the early answer', () => {
     cubit.close();
   });
 
-  test('an early answer that failed is dropped: the holder asks again and shows its own answer', async () => {
+  test('an early answer that failed is the holder’s failed first load: no second request; a tap asks again', async () => {
     service.faults.set({ status: 500 });
     await expect(askEarly('Different', searchService)).rejects.toMatchObject({ status: 500 });
     service.faults.reset();
     const cubit = homeHolder();
+    await expect(cubit.addData('Different', 0)).rejects.toMatchObject({ status: 500 });
+    expect(searches()).toEqual(['Different']);
+    expect(cubit.categoryList).toEqual([]);
+    // The next load of the category, a tap, asks the service.
     await cubit.addData('Different', 0);
     expect(searches()).toEqual(['Different', 'Different']);
     expect(cubit.categoryList.length).toBeGreaterThan(0);
