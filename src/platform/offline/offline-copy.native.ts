@@ -1,2 +1,0 @@
-/** A phone has the whole app installed. */
-export function keepOfflineCopy(): void {}
