@@ -30,6 +30,10 @@ module.exports = defineConfig([
   { ignores: ['tsconfig.*.json'] },
   // The shared Jest setup runs with Jest's globals, like the test files.
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
+  {
+    files: ['jest.console.js'],
+    languageOptions: { globals: { afterEach: 'readonly', afterAll: 'readonly' } },
+  },
   // Loaded by metro.config.js, in Node.
   { files: ['web-speed/resolve.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   // Tests may reach up a layer, to exercise a part with its real users.
@@ -37,5 +41,31 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: upwardImports }] },
+  },
+  // Every import names a package of package.json, not one npm happens to hoist from another's
+  // dependencies. The app and what builds it (bundler and Babel configs, config plugins) use
+  // the dependencies alone, so a build after `npm ci --omit=dev` has what it imports; tests,
+  // tools, benchmarks (and the web speed layer's measures), the demo service and the gateway
+  // may also use the devDependencies.
+  {
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        {
+          includeTypes: true,
+          devDependencies: [
+            '**/__tests__/**',
+            'jest.*.js',
+            'eslint.config.js',
+            'scripts/**',
+            'bench/**',
+            'e2e/**',
+            'demo-service/**',
+            'gateway/**',
+            'web-speed/measure/**',
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Keyboard, Text } from 'react-native';
+import { Animated, Keyboard, Modal, Platform, Text } from 'react-native';
 
 import { Post, Urls } from '../../photos/post';
 import { DialogHost, openDialogCount } from '../../ui/dialog/dialog-host';
@@ -193,6 +193,41 @@ test.each([
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
   );
   expect(screen.queryByTestId('save-confirmation')).toBeNull();
+});
+
+test('two saves started together each confirm, one after the other', async () => {
+  const downloads = [deferred<SaveImageResult>(), deferred<SaveImageResult>()];
+  downloads.forEach((d) => mockSave.mockReturnValueOnce(d.promise));
+  await renderPage(photo(3));
+  const save = screen.getByLabelText('Save');
+  // The second press comes before the overlay covers the button.
+  await act(async () => {
+    fireEvent.press(save);
+    fireEvent.press(save);
+  });
+  await settle();
+  expect(mockCalls).toEqual(['access', 'access', 'download', 'download']);
+
+  await act(async () => downloads[1].resolve({ isSuccess: true }));
+  await settle();
+  await act(async () => downloads[0].resolve({ isSuccess: true }));
+  await settle();
+  expect(overlay()).toBeNull();
+  // One on screen, the other waiting for it: a phone presents one modal at a time.
+  expect(screen.getAllByTestId('save-confirmation')).toHaveLength(1);
+  expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+  expect(openDialogCount()).toBe(2);
+
+  for (const left of [1, 0]) {
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
+    // iOS shows the next modal once the last one has been dismissed.
+    if (Platform.OS === 'ios')
+      await act(async () => screen.UNSAFE_getByType(Modal).props.onDismiss());
+    expect(screen.queryAllByTestId('save-confirmation')).toHaveLength(left);
+    expect(openDialogCount()).toBe(left);
+  }
 });
 
 test.each([

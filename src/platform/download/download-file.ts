@@ -4,7 +4,12 @@ import { File } from 'expo-file-system';
 
 import { DownloadError, isHttpAddress } from './download-bytes';
 
-/** A download that makes no progress for this long has stalled and is given up. */
+/**
+ * A download that makes no progress for this long has stalled and is given up. It is also the
+ * platforms' own limit for the transfer the app uses (expo-file-system's download task): its
+ * Android client waits 60 s to connect and 60 s for each read, and iOS's default session 60 s
+ * without data, so neither gives up on a slow network before this does.
+ */
 export const STALL_LIMIT_MS = 60_000;
 
 /** The download was stopped by its caller's signal; not a failure anybody reports. */
@@ -56,13 +61,23 @@ export async function downloadToFile(
   signal?.addEventListener('abort', cancel, { once: true });
   watchProgress();
 
-  const download = File.downloadFileAsync(address, destination, {
-    idempotent: true,
+  // A download task, not File.downloadFileAsync: on Android the latter's client gives up after
+  // 10 s without data, long before the stall limit.
+  const task = File.createDownloadTask(address, destination, {
+    // The page's own transfer, stopped when the page is left: no background session (iOS).
+    sessionType: 'foreground',
     onProgress: watchProgress,
     signal: transfer.signal,
-  }).catch((error: unknown) => {
-    throw new DownloadError(failureMessage(error));
   });
+  const download = task.downloadAsync().then(
+    (file) => {
+      // Only a pause ends it without a file, and nothing pauses it.
+      if (file === null) throw new DownloadError('The image download stopped');
+    },
+    (error: unknown) => {
+      throw new DownloadError(failureMessage(error));
+    },
+  );
   // The loser of the race below may still reject; that is no longer anybody's business.
   download.catch(() => {});
   try {
@@ -70,5 +85,6 @@ export async function downloadToFile(
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);
+    task.release();
   }
 }

@@ -2,11 +2,13 @@
 // adds that file as it is, and the folder is removed again whatever happened.
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { downloadToFile } from '../download/download-file';
 import { GallerySaveError, type GallerySaver } from './gallery-saver';
 import { sniffImageType } from './image-type';
+
+const ANDROID_11 = 30;
 
 // Enough leading bytes for every signature that sniffImageType knows.
 const HEAD_LENGTH = 16;
@@ -24,8 +26,13 @@ function readHead(file: File): Uint8Array {
 
 export const gallerySaver: GallerySaver = {
   async requestAccess() {
-    // Adding photos is all we do: write-only is iOS's add-only access and Android's storage
-    // write up to Android 12 (nothing at all from 13 on).
+    // From Android 11 (API 30) on, the library adds photos through MediaStore, which checks no
+    // permission, and the manifest declares storage write for Android 10 and older only.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_11) {
+      return { granted: true, canAskAgain: true };
+    }
+    // Adding photos is all we do: write-only is iOS's add-only access and the storage write of
+    // Android 10 and older, which save through a file path.
     const { granted, canAskAgain } = await requestPermissionsAsync(true);
     return { granted, canAskAgain };
   },

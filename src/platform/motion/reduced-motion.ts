@@ -10,7 +10,9 @@ let subscribed = false;
 // A browser answers at once, so the first frame already honours the setting; a phone
 // answers asynchronously and a running animation then jumps to its end.
 function initialValue(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.matchMedia) return false;
+  // The browser's window, typed here as phones' type checks know no DOM.
+  const window = globalThis as { matchMedia?: (query: string) => { matches: boolean } };
+  if (Platform.OS !== 'web' || typeof window.matchMedia !== 'function') return false;
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 

@@ -6,4 +6,4 @@ import type { DialogFrameProps } from './dialog-frame-props';
 export type { DialogFrameProps };
 
 /** One modal dialog over the whole screen: a dimmed tap-outside area and the content centred. */
-export declare function DialogFrame(props: DialogFrameProps): ReactElement;
+export declare function DialogFrame(props: DialogFrameProps): ReactElement | null;

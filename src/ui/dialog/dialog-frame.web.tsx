@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { Modal, type View } from 'react-native';
 
 import { DialogBackdrop } from './dialog-backdrop';
@@ -6,8 +6,18 @@ import type { DialogFrameProps } from './dialog-frame-props';
 
 // react-native-web's modal element carries the dialog role and aria-modal, keeps Tab inside
 // and takes the name. Escape reaches it through the overlay stack, not the modal's own.
-export function DialogFrame({ name, close, children }: DialogFrameProps): ReactElement {
+export function DialogFrame({
+  name,
+  close,
+  shown,
+  onHidden,
+  children,
+}: DialogFrameProps): ReactElement | null {
   const frame = useRef<View>(null);
+  // Gone from the document as it unmounts: the next dialog may come at once.
+  useEffect(() => {
+    if (!shown) onHidden();
+  }, [shown, onHidden]);
   // Focus moves to the dialog itself, so that its name is read; Tab goes on to its controls.
   const focusDialog = () => {
     const node = frame.current as unknown as HTMLElement | null;
@@ -15,6 +25,7 @@ export function DialogFrame({ name, close, children }: DialogFrameProps): ReactE
     node.tabIndex = -1;
     node.focus();
   };
+  if (!shown) return null;
   return (
     <Modal
       ref={frame}

@@ -20,7 +20,8 @@ const mockAnswers = new Map<string, Answer>();
 const mockLibrary: { uri: string; bytes: Uint8Array }[] = [];
 const mockPermission = { granted: true, canAskAgain: true };
 const mockRequestPermissions = jest.fn(async (_writeOnly?: boolean) => ({ ...mockPermission }));
-const mockTransfers: { aborted: () => boolean }[] = [];
+const mockTransfers: { aborted: () => boolean; released: () => boolean }[] = [];
+const mockTaskOptions: { sessionType: string }[] = [];
 let mockLibraryFails = false;
 
 jest.mock('expo-file-system', () => {
@@ -60,31 +61,39 @@ jest.mock('expo-file-system', () => {
       this.uri = `${this.folder.uri}${name}`;
       mockFiles.set(this.uri, bytes);
     }
-    static async downloadFileAsync(
+    // The download task's surface as the adapter uses it: one run, progress, a signal.
+    static createDownloadTask(
       url: string,
       to: File,
-      options: { signal: AbortSignal; onProgress: () => void; idempotent: boolean },
+      options: { signal: AbortSignal; onProgress: () => void; sessionType: string },
     ) {
-      const { signal } = options;
-      mockTransfers.push({ aborted: () => signal.aborted });
-      const aborted = new Promise<never>((_r, reject) =>
-        signal.addEventListener('abort', () => reject(new Error('AbortError'))),
-      );
-      const answer = mockAnswers.get(url) ?? { status: 404 };
-      const status = answer.status ?? 200;
-      // The platform's message names the address.
-      if (status >= 300)
-        throw new Error(`Unable to download a file: ${url} response has status: ${status}`);
-      let written = new Uint8Array();
-      for (const chunk of answer.chunks ?? []) {
-        await Promise.race([sleep(answer.everyMs ?? 0), aborted]);
-        written = Uint8Array.from([...written, ...chunk]);
-        mockFiles.set(to.uri, written);
-        options.onProgress();
-        if (answer.hangs) await aborted;
-      }
-      if (answer.hangs) await aborted;
-      return to;
+      mockTaskOptions.push({ sessionType: options.sessionType });
+      let released = false;
+      return {
+        release: () => void (released = true),
+        downloadAsync: async () => {
+          const { signal } = options;
+          mockTransfers.push({ aborted: () => signal.aborted, released: () => released });
+          const aborted = new Promise<never>((_r, reject) =>
+            signal.addEventListener('abort', () => reject(new Error('AbortError'))),
+          );
+          const answer = mockAnswers.get(url) ?? { status: 404 };
+          const status = answer.status ?? 200;
+          // The platform's message names the address (iOS's wording; Android's is "HTTP 404").
+          if (status >= 300)
+            throw new Error(`Unable to download a file: ${url} server returned HTTP ${status}`);
+          let written = new Uint8Array();
+          for (const chunk of answer.chunks ?? []) {
+            await Promise.race([sleep(answer.everyMs ?? 0), aborted]);
+            written = Uint8Array.from([...written, ...chunk]);
+            mockFiles.set(to.uri, written);
+            options.onProgress();
+            if (answer.hangs) await aborted;
+          }
+          if (answer.hangs) await aborted;
+          return to;
+        },
+      };
     }
   }
   return {
@@ -109,7 +118,14 @@ jest.mock('expo-media-library', () => ({
 }));
 
 const mockOpenSettings = jest.fn(async () => {});
-jest.mock('react-native', () => ({ Linking: { openSettings: () => mockOpenSettings() } }));
+const mockPlatform = { OS: 'ios', Version: '18.0' as string | number };
+jest.mock('react-native', () => ({
+  Linking: { openSettings: () => mockOpenSettings() },
+  // Read on use: the mock is made before this file's constants are.
+  get Platform() {
+    return mockPlatform;
+  },
+}));
 
 const RAW = 'https://images.example/raw?ixid=secret-token';
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -126,6 +142,7 @@ beforeEach(() => {
   mockAnswers.clear();
   mockLibrary.length = 0;
   mockTransfers.length = 0;
+  mockTaskOptions.length = 0;
   mockPermission.granted = true;
   mockPermission.canAskAgain = true;
   mockLibraryFails = false;
@@ -153,14 +170,38 @@ async function save(address: string | null = RAW, signal?: AbortSignal) {
   return run;
 }
 
-test('asks for add-only access and passes on whether the system asks again', async () => {
-  mockPermission.granted = false;
-  mockPermission.canAskAgain = false;
-  await expect(gallerySaver.requestAccess()).resolves.toEqual({
-    granted: false,
-    canAskAgain: false,
-  });
-  expect(mockRequestPermissions).toHaveBeenCalledWith(true);
+describe('access', () => {
+  afterEach(() => Object.assign(mockPlatform, { OS: 'ios', Version: '18.0' }));
+
+  test.each<[string, string, string | number]>([
+    ['iOS (add-only access)', 'ios', '18.0'],
+    ['Android 10, which saves through a file path', 'android', 29],
+  ])(
+    '%s: asks for write-only access, passes on whether the system asks again',
+    async (_n, os, version) => {
+      Object.assign(mockPlatform, { OS: os, Version: version });
+      mockPermission.granted = false;
+      mockPermission.canAskAgain = false;
+      await expect(gallerySaver.requestAccess()).resolves.toEqual({
+        granted: false,
+        canAskAgain: false,
+      });
+      expect(mockRequestPermissions).toHaveBeenCalledWith(true);
+    },
+  );
+
+  test.each([30, 32, 33, 35])(
+    'Android API %i: MediaStore needs no permission, nothing is asked',
+    async (version) => {
+      Object.assign(mockPlatform, { OS: 'android', Version: version });
+      mockPermission.granted = false;
+      await expect(gallerySaver.requestAccess()).resolves.toEqual({
+        granted: true,
+        canAskAgain: true,
+      });
+      expect(mockRequestPermissions).not.toHaveBeenCalled();
+    },
+  );
 });
 
 test('the download goes to a cache file, the library adds it unchanged as hello.<type>, the folder goes', async () => {
@@ -187,7 +228,7 @@ test('overlapping saves with the same name each store their own bytes', async ()
   expect(leftovers()).toBe(0);
 });
 
-test('a slow download that keeps moving is not cut off', async () => {
+test('a slow download that keeps moving is not cut off: 59 s between bytes is within the 60 s of JS, Android and iOS', async () => {
   const chunks = [...PNG].map((byte) => Uint8Array.of(byte));
   mockAnswers.set(RAW, { chunks, everyMs: STALL_LIMIT_MS - 1000 });
   await expect(save()).resolves.toEqual({ isSuccess: true });
@@ -232,19 +273,30 @@ test.each<[string, string | null, () => void, RegExp]>([
 test.each<[string, Answer]>([
   ['stalls after its first bytes', { chunks: [PNG.slice(0, 3)], hangs: true }],
   ['never starts', { chunks: [], hangs: true }],
-])('a download that %s fails after 60 s without progress and is stopped', async (_name, answer) => {
-  mockAnswers.set(RAW, answer);
-  const run = gallerySaver.saveFromAddress(RAW, OPTIONS);
-  run.catch(() => {});
-  await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
-  expect(mockTransfers[0].aborted()).toBe(false);
-  await jest.advanceTimersByTimeAsync(1);
-  await expect(run).rejects.toThrow(
-    new DownloadError('The image download made no progress for 60000 ms'),
-  );
-  expect(mockTransfers[0].aborted()).toBe(true);
-  expect(mockLibrary).toHaveLength(0);
-  expect(leftovers()).toBe(0);
+])(
+  'a download that %s fails after 60 s without progress (the Android and iOS limit too) and is stopped',
+  async (_name, answer) => {
+    mockAnswers.set(RAW, answer);
+    const run = gallerySaver.saveFromAddress(RAW, OPTIONS);
+    run.catch(() => {});
+    await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+    expect(mockTransfers[0].aborted()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(run).rejects.toThrow(
+      new DownloadError('The image download made no progress for 60000 ms'),
+    );
+    expect(mockTransfers[0].aborted()).toBe(true);
+    expect(mockTransfers[0].released()).toBe(true);
+    expect(mockLibrary).toHaveLength(0);
+    expect(leftovers()).toBe(0);
+  },
+);
+
+test('the transfer is a foreground download task, released once stored', async () => {
+  mockAnswers.set(RAW, { chunks: [PNG] });
+  await save();
+  expect(mockTaskOptions).toEqual([{ sessionType: 'foreground' }]);
+  expect(mockTransfers[0].released()).toBe(true);
 });
 
 test('a bad address is refused before any download', async () => {

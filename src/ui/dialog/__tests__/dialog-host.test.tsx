@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Modal, Platform, Text } from 'react-native';
 
 import { AboutShowDialog } from '../../../menu/about-show-dialog';
 import { HELP_NOTE, showHelpDialog } from '../../../menu/help-dialog';
 import { ConfirmationDialog } from '../../../photo-page/confirmation-dialog';
+import { closeTopOverlay, openOverlayCount } from '../../overlay-stack';
 import { DialogHost, openDialogCount, showDialog } from '../dialog-host';
 
 jest.mock('../../../platform/links/launcher', () => ({ launchLink: jest.fn() }));
@@ -57,3 +58,72 @@ test.each([
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
   },
 );
+
+describe('dialogs opened together', () => {
+  const note = (text: string) =>
+    function Note(close: () => void) {
+      return (
+        <Text onPress={close} testID="note">
+          {text}
+        </Text>
+      );
+    };
+  const shownNotes = () => screen.queryAllByTestId('note').map((n) => n.props.children as string);
+  /** The modal of the shown dialog, as the platform holds it. */
+  const modal = () => screen.UNSAFE_getByType(Modal);
+
+  // iOS refuses to present a second modal while one is up, or still leaving the screen.
+  test(`each is shown in turn, the next once the one before has gone (${Platform.OS})`, async () => {
+    render(<DialogHost />);
+    const closed: string[] = [];
+    await act(async () => {
+      void showDialog(note('first')).then(() => closed.push('first'));
+      void showDialog(note('second')).then(() => closed.push('second'));
+    });
+    expect(shownNotes()).toEqual(['first']);
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect([openDialogCount(), openOverlayCount()]).toEqual([2, 1]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('note')));
+    expect(closed).toEqual(['first']);
+    if (Platform.OS === 'ios') {
+      // The first modal stays mounted, hidden, until UIKit reports its dismissal.
+      expect(modal().props.visible).toBe(false);
+      expect(shownNotes()).toEqual([]);
+      await act(async () => modal().props.onDismiss());
+    }
+    expect(shownNotes()).toEqual(['second']);
+    expect(modal().props.visible).toBe(true);
+    expect([openDialogCount(), openOverlayCount()]).toEqual([1, 1]);
+
+    // The platform back closes the one shown, and only it.
+    await act(async () => void closeTopOverlay());
+    if (Platform.OS === 'ios') await act(async () => modal().props.onDismiss());
+    expect(closed).toEqual(['first', 'second']);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    expect([openDialogCount(), openOverlayCount()]).toEqual([0, 0]);
+  });
+
+  if (Platform.OS === 'ios') {
+    test('a dismissal that is never reported holds the next one back for a second only', async () => {
+      jest.useFakeTimers();
+      try {
+        render(<DialogHost />);
+        await act(async () => {
+          void showDialog(note('first'));
+          void showDialog(note('second'));
+        });
+        await act(async () => fireEvent.press(screen.getByTestId('note')));
+        await act(async () => void jest.advanceTimersByTime(999));
+        expect(shownNotes()).toEqual([]);
+        await act(async () => void jest.advanceTimersByTime(1));
+        expect(shownNotes()).toEqual(['second']);
+        await act(async () => fireEvent.press(screen.getByTestId('note')));
+        await act(async () => void jest.advanceTimersByTime(1000));
+        expect(openDialogCount()).toBe(0);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  }
+});
