@@ -15,7 +15,7 @@ export interface EngineSession {
   /** The engine and version, as the browser reports them. */
   readonly version: string;
   goto(url: string): Promise<void>;
-  /** Clicks the first shown element that matches, once there is one (waits up to 30 s). */
+  /** Clicks the first element that matches once it can take a click (`findTarget`; up to 30 s). */
   click(target: Target): Promise<void>;
   /** Types the text, key by key, into what has focus. */
   type(text: string): Promise<void>;

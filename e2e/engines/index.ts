@@ -10,8 +10,6 @@ import { firefox } from './firefox';
 import { pageReport, walkMainFlows } from './walk';
 import { webkit } from './webkit';
 
-export { EngineStartError } from './engine';
-
 export const ENGINES: Engine[] = [webkit, firefox];
 
 const WALK = 'the main flows';
