@@ -1,138 +1,103 @@
-// The first web load: every response the export serves from the site's root to the first
-// photo painted (the document, JavaScript, WASM, fonts, CSS, the app's own pictures and
-// animation files), in gzip bytes, by type, with the largest packages of its code.
+// The first web load, in gzip bytes, by type, with the largest packages of its code (measured
+// by web-speed/measure/first-load.ts, which the browser tests' budget uses too): every
+// response the export serves until the first screen needs nothing more. From the site's root
+// that is the splash page's first frame, and what the splash fetches afterwards, while it
+// shows, is reported apart; opened at /home it is the first photo painted.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { BenchRow, BenchSection } from '../lib/types';
-import { packageSizes } from '../web/source-map-sizes';
+import {
+  byType,
+  codeByPackage,
+  FIRST_LOAD_BUDGET_KB,
+  isCode,
+  KB,
+  measureLoad,
+  total,
+  type FirstLoad,
+  type Served,
+} from '../../web-speed/measure/first-load';
+import type { BenchContext, BenchRow, BenchSection } from '../lib/types';
 import { closeWebSession, DIST, webSession, throwIfPageErrors } from '../web/session';
-import { TILE, until } from '../web/probes';
 
-const GOAL_KB = 230;
-const KB = 1024;
 const TOP_PACKAGES = 6;
 
-const TYPES: [string, RegExp][] = [
-  ['JavaScript', /\.m?js$/],
-  ['WASM', /\.wasm$/],
-  ['fonts', /\.(ttf|otf|woff2?)$/],
-  ['CSS', /\.css$/],
-  ['images', /\.(png|gif|jpe?g|webp|svg|ico|avif)$/],
-  ['animation files', /\.(json|lottie)$/],
-  ['HTML', /(\.html|\/)$/],
-];
+const listed = (served: Served[]) =>
+  served.map((s) => `${s.pathname} (${(s.gzip / KB).toFixed(1)} KB)`).join(', ');
 
-function typeOf(pathname: string): string {
-  return TYPES.find(([, pattern]) => pattern.test(pathname))?.[0] ?? 'other';
-}
-
-const isCode = (pathname: string) => /\.(m?js|wasm)$/.test(pathname);
-
-interface Served {
-  pathname: string;
-  type: string;
-  raw: number;
-  gzip: number;
-}
-
-/** The frame in which the first photo of the service shows in the grid, on the page's clock. */
-function firstPhotoPainted([tile, serviceOrigin]: readonly [string, string]):
-  Promise<number> | number {
-  const grid = Array.from(document.querySelectorAll('[data-testid="image-grid"]')).find((g) =>
-    g.checkVisibility(),
-  );
-  const shown = Array.from(grid?.querySelectorAll(`${tile} img`) ?? []).some(
-    (img) =>
-      (img as HTMLImageElement).src.startsWith(`${serviceOrigin}/images/`) &&
-      (img as HTMLImageElement).complete &&
-      (img as HTMLImageElement).naturalWidth > 0,
-  );
-  return shown ? new Promise((resolve) => requestAnimationFrame(resolve)) : 0;
+async function load(context: BenchContext, address: string): Promise<FirstLoad> {
+  const web = await webSession(context);
+  await web.useService({});
+  const { page, errors, close } = await web.newPage();
+  try {
+    const measured = await measureLoad(page, web.baseUrl + address, web.serviceOrigin);
+    throwIfPageErrors(errors);
+    return measured;
+  } catch (error) {
+    throw new Error(`bench: ${(error as Error).message}`);
+  } finally {
+    await close();
+  }
 }
 
 export const firstLoad: BenchSection = {
   name: 'first-load',
   close: closeWebSession,
   async run(context) {
-    const web = await webSession(context);
-    await web.useService({});
-    const { page, errors, close } = await web.newPage();
-    let urls: string[];
-    try {
-      // The real entry: the site's root, splash page first.
-      await page.goto(web.baseUrl);
-      const paintedAt = await until(
-        () => page.evaluate(firstPhotoPainted, [TILE, web.serviceOrigin] as const),
-        'the first photo',
-        60_000,
-        10,
-      );
-      // Every response of the site that was asked for before that frame.
-      urls = await page.evaluate(
-        ([origin, before]) => [
-          // The document as first asked for (the address has moved on since).
-          performance.getEntriesByType('navigation')[0].name,
-          ...performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.startsWith(origin) && e.startTime <= before)
-            .map((e) => e.name),
-        ],
-        [new URL(web.baseUrl).origin, paintedAt] as const,
-      );
-      throwIfPageErrors(errors);
-    } finally {
-      await close();
-    }
-    // What the site sent, fetched again from it: the document's address has no file of its
-    // own, and every address is measured the same way.
-    const served: Served[] = [];
-    for (const [index, url] of [...new Set(urls)].entries()) {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`bench: ${url} answered ${response.status}`);
-      const bytes = Buffer.from(await response.arrayBuffer());
-      const pathname = new URL(url).pathname;
-      served.push({
-        pathname: decodeURIComponent(pathname),
-        type: index === 0 ? 'HTML' : typeOf(pathname),
-        raw: bytes.length,
-        gzip: gzipSync(bytes, { level: 9 }).length,
-      });
-    }
-    if (!served.some((s) => s.type === 'JavaScript'))
-      throw new Error('bench: the home page loaded no script');
-    const loaded = served.map((s) => s.pathname);
-    const sum = (list: Served[], key: 'raw' | 'gzip') => list.reduce((a, s) => a + s[key], 0);
+    // The real entry: the site's root, splash page first; then a visit that skips it.
+    const root = await load(context, '');
+    const home = await load(context, '/home');
+    const served = root.first;
 
     const section = 'first-load';
-    const total = sum(served, 'gzip') / KB;
+    const sum = total(served) / KB;
+    const homeSum = total(home.first) / KB;
     const rows: BenchRow[] = [
       {
         section,
-        figure: 'everything the site serves before the first photo (gzip)',
-        value: total,
+        figure:
+          "everything the site serves for the first screen, to the splash's first frame (gzip)",
+        value: sum,
         unit: 'KB',
-        from: `${served.length} responses, ${(sum(served, 'raw') / KB).toFixed(0)} KB raw`,
-        goal: { text: `≤ ${GOAL_KB} KB`, met: total <= GOAL_KB },
+        from: `${served.length} responses, ${(total(served, 'raw') / KB).toFixed(0)} KB raw`,
+        goal: { text: `≤ ${FIRST_LOAD_BUDGET_KB} KB`, met: sum <= FIRST_LOAD_BUDGET_KB },
         note:
-          'gzip -9 of each response of the site asked for before the frame that shows the ' +
-          'first photo of the service: ' +
-          served.map((s) => `${s.pathname} (${(s.gzip / KB).toFixed(1)} KB)`).join(', '),
+          'gzip -9 of each response of the site asked for before the splash page said its ' +
+          `first frame was drawn: ${listed(served)}`,
       },
     ];
-    for (const [type] of [...TYPES, ['other']]) {
-      const ofType = served.filter((s) => s.type === type);
+    for (const { type, files } of byType(served)) {
       rows.push({
         section,
         figure: `  of which ${type} (gzip)`,
-        value: sum(ofType, 'gzip') / KB,
+        value: total(files) / KB,
         unit: 'KB',
-        from: `${ofType.length} file(s)`,
+        from: `${files.length} file(s)`,
       });
     }
+    rows.push(
+      {
+        section,
+        figure: 'fetched while the splash shows, after its first frame (gzip)',
+        value: total(root.ahead) / KB,
+        unit: 'KB',
+        from: `${root.ahead.length} responses`,
+        note: `at low priority, before the first photo: ${listed(root.ahead)}`,
+      },
+      {
+        section,
+        figure: 'opened at /home: everything the site serves before the first photo (gzip)',
+        value: homeSum,
+        unit: 'KB',
+        from: `${home.first.length} responses, ${(total(home.first, 'raw') / KB).toFixed(0)} KB raw`,
+        goal: { text: `≤ ${FIRST_LOAD_BUDGET_KB} KB`, met: homeSum <= FIRST_LOAD_BUDGET_KB },
+        note: listed(home.first),
+      },
+    );
 
-    // Code in the export that the first load did without (chunks loaded on demand).
+    // Code in the export that the first screen did without (chunks loaded later or on demand).
+    const loaded = served.map((s) => s.pathname);
     const jsDir = path.join(DIST, '_expo', 'static', 'js', 'web');
     const later = (await readdir(jsDir))
       .filter((f) => isCode(f))
@@ -143,25 +108,14 @@ export const firstLoad: BenchSection = {
       laterGzip += gzipSync(await readFile(path.join(DIST, p)), { level: 9 }).length;
     rows.push({
       section,
-      figure: 'code loaded only later or on demand (gzip)',
+      figure: 'code the first screen does without (gzip)',
       value: laterGzip / KB,
       unit: 'KB',
       from: later.map((p) => path.basename(p).replace(/-[0-9a-f]{32}/, '')).join(', ') || 'none',
     });
 
-    // What the first load's code is made of, by package (raw bytes of the minified code).
-    const byPackage = new Map<string, number>();
-    for (const pathname of loaded.filter((p) => p.endsWith('.js'))) {
-      try {
-        const { packages } = await packageSizes(path.join(DIST, pathname));
-        for (const { name, bytes } of packages)
-          byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
-      } catch {
-        // An export without source maps only loses the breakdown.
-      }
-    }
-    const top = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, TOP_PACKAGES);
-    for (const [name, bytes] of top) {
+    // What the first screen's code is made of, by package (raw bytes of the minified code).
+    for (const { name, bytes } of (await codeByPackage(DIST, served)).slice(0, TOP_PACKAGES)) {
       rows.push({ section, figure: `  code: ${name} (raw)`, value: bytes / KB, unit: 'KB' });
     }
     return rows;

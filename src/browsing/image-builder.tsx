@@ -20,7 +20,7 @@ import { useSavedOffset } from './web-speed/saved-offset';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
 import { SharedTag } from './shared-tag';
-import { colors, fractions } from '../theme';
+import { colors, fractions, tileWidth } from '../theme';
 
 const placeholder = require('../../assets/images/loading2.gif');
 
@@ -65,13 +65,28 @@ function tileMargin(index: number, h: number): number {
   return index === 1 ? 0.05 * h : 0;
 }
 
+/**
+ * How many of the first tiles a grid `heightFactor` h tall shows before it is scrolled (any
+ * part of the tile box in view), placed as the list places them: each into the shorter
+ * column, the left one on a tie. In units of h, so it holds for every screen.
+ */
+export function tilesOnFirstScreen(heightFactor: number): number {
+  const columns = [0.02, 0.02];
+  for (let index = 0; ; index++) {
+    const column = columns[1] < columns[0] ? 1 : 0;
+    const boxTop = columns[column] + tileMargin(index, 1);
+    if (boxTop >= heightFactor) return index;
+    columns[column] += tileMargin(index, 1) + fractions.tileHeight + 0.02;
+  }
+}
+
 /** The tile: a tap area over the tagged margin and the rounded box with its image. */
 function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   const margin = tileMargin(index, h);
-  const radius = fractions.cornerRadius * w;
+  const radius = fractions.tileRadius * w;
   const descriptionId = useId();
   const tile = useRef<View>(null);
-  const box = { width: 0.425 * w, height: fractions.tileHeight * h, borderRadius: radius };
+  const box = { width: tileWidth * w, height: fractions.tileHeight * h, borderRadius: radius };
   return (
     <Pressable
       ref={tile}

@@ -28,6 +28,37 @@ function isProfileAddress(link: string): boolean {
   return match[1].toLowerCase() === 'https' || isLoopbackHost(match[2]);
 }
 
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * `text` with its own isolates balanced: those it leaves open are closed, and a closing mark
+ * (U+2069) with no opening is dropped, so that, placed in an isolate of ours, it can end
+ * neither early nor late.
+ */
+export function balancedIsolates(text: string): string {
+  let depth = 0;
+  let out = '';
+  for (const character of text) {
+    if (character === '\u2066' || character === '\u2067' || character === FSI) depth++;
+    else if (character === PDI) {
+      if (depth === 0) continue;
+      depth--;
+    }
+    out += character;
+  }
+  return out + PDI.repeat(depth);
+}
+
+/**
+ * `text` as a bidirectional isolate (U+2068 … U+2069): its direction and any control
+ * characters in it (a leading U+202E would reverse the rest of the line) stay inside, so the
+ * words around it keep their order.
+ */
+export function isolated(text: string): string {
+  return FSI + balancedIsolates(text) + PDI;
+}
+
 function open(link: string): void {
   launchLink(link)
     .then((opened) => {
@@ -43,22 +74,25 @@ export function Attribution({ user }: { user: User | null }) {
   if (!name) return null;
   const profile = user?.links?.html ?? null;
   const fontSize = 0.035 * w;
+  // The name is isolated (see `isolated`); the marks stand outside the link, so that its
+  // accessible name is the name alone.
+  const inner = balancedIsolates(name);
   return (
     <View testID="attribution" style={styles.pill}>
       <Text numberOfLines={1} style={[styles.text, { fontSize }]}>
-        Photo by{' '}
+        Photo by {FSI}
         {profile !== null && isProfileAddress(profile) ? (
           <Text
             accessibilityRole="link"
             style={styles.link}
             onPress={() => open(withReferral(profile))}
           >
-            {name}
+            {inner}
           </Text>
         ) : (
-          name
-        )}{' '}
-        on{' '}
+          inner
+        )}
+        {PDI} on{' '}
         <Text
           accessibilityRole="link"
           style={styles.link}
