@@ -1,6 +1,7 @@
 // "Photo by NAME on Unsplash" over the photo, as the service asks of every app: the name opens
 // the photographer's profile and "Unsplash" the service's home page, both marked as referrals.
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { isLoopbackHost } from '../config/settings';
 import type { User } from '../photos/user';
@@ -9,6 +10,8 @@ import { launchLink } from '../platform/links/launcher';
 import { useScreenSize } from '../ui/screen-size';
 
 export const UNSPLASH_HOME = 'https://unsplash.com/';
+/** The smallest touch area a phone's link gets, in points, each way. */
+export const MIN_TOUCH = 44;
 const REFERRAL = 'utm_source=velloras&utm_medium=referral';
 
 /** `link` with the referral parameters added to its query, before any fragment. */
@@ -36,6 +39,41 @@ function open(link: string): void {
     .catch((error: unknown) => logFailure('Opening the link', error));
 }
 
+/**
+ * How far a link's touch area reaches past its text: to MIN_TOUCH each way. A line is at
+ * least `fontSize` tall, so the height is met before layout; the width once it is measured.
+ */
+export function linkSlop(fontSize: number, width: number): Insets {
+  const vertical = Math.ceil(Math.max(0, MIN_TOUCH - fontSize) / 2);
+  const horizontal = Math.ceil(Math.max(0, MIN_TOUCH - width) / 2);
+  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+}
+
+interface LinkProps {
+  text: string;
+  fontSize: number;
+  onPress: () => void;
+  /** Gives way to a narrow line, ellipsised. */
+  shrinks?: boolean;
+}
+
+function Link({ text, fontSize, onPress, shrinks = false }: LinkProps) {
+  const [width, setWidth] = useState(0);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      hitSlop={linkSlop(fontSize, width)}
+      onPress={onPress}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={shrinks ? styles.shrinks : undefined}
+    >
+      <Text numberOfLines={1} style={[styles.text, styles.link, { fontSize }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The attribution line; nothing for a record without a photographer's name. */
 export function Attribution({ user }: { user: User | null }) {
   const { w } = useScreenSize();
@@ -43,45 +81,54 @@ export function Attribution({ user }: { user: User | null }) {
   if (!name) return null;
   const profile = user?.links?.html ?? null;
   const fontSize = 0.035 * w;
+  const text = [styles.text, { fontSize }];
+  // The links' touch areas reach past the pill; hit testing on phones stops at a view's
+  // bounds, so a transparent box as tall as they are holds the pill, in the pill's place.
+  const reach = linkSlop(fontSize, MIN_TOUCH).top ?? 0;
   return (
-    <View testID="attribution" style={styles.pill}>
-      <Text numberOfLines={1} style={[styles.text, { fontSize }]}>
-        Photo by{' '}
+    <View
+      testID="attribution-touch-box"
+      collapsable={false}
+      style={[styles.touchBox, { paddingVertical: reach, marginVertical: -reach }]}
+    >
+      <View testID="attribution" style={styles.pill}>
+        <Text style={text}>Photo by </Text>
         {profile !== null && isProfileAddress(profile) ? (
-          <Text
-            accessibilityRole="link"
-            style={styles.link}
+          <Link
+            text={name}
+            fontSize={fontSize}
             onPress={() => open(withReferral(profile))}
-          >
+            shrinks
+          />
+        ) : (
+          <Text numberOfLines={1} style={[text, styles.shrinks]}>
             {name}
           </Text>
-        ) : (
-          name
-        )}{' '}
-        on{' '}
-        <Text
-          accessibilityRole="link"
-          style={styles.link}
+        )}
+        <Text style={text}> on </Text>
+        <Link
+          text="Unsplash"
+          fontSize={fontSize}
           onPress={() => open(withReferral(UNSPLASH_HOME))}
-        >
-          Unsplash
-        </Text>
-      </Text>
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Readable over any photo, light or dark.
+  touchBox: { flexShrink: 1, alignSelf: 'center', marginLeft: 8 },
+  // Readable over any photo, light or dark. One line: a long name gives way (ellipsised),
+  // "on Unsplash" stays whole.
   pill: {
-    flexShrink: 1,
-    alignSelf: 'center',
-    marginLeft: 8,
+    flexDirection: 'row',
+    alignItems: 'baseline',
     borderRadius: 9999,
     paddingHorizontal: 10,
     paddingVertical: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   text: { color: 'white' },
+  shrinks: { flexShrink: 1 },
   link: { color: 'white', fontWeight: '600', textDecorationLine: 'underline' },
 });
