@@ -1,7 +1,7 @@
 // "Photo by NAME on Unsplash" over the photo, as the service asks of every app: the name opens
 // the photographer's profile and "Unsplash" the service's home page, both marked as referrals.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { isLoopbackHost } from '../config/settings';
 import type { User } from '../photos/user';
@@ -74,16 +74,20 @@ function Link({ text, fontSize, onPress, shrinks = false }: LinkProps) {
   );
 }
 
-/** The attribution line; nothing for a record without a photographer's name. */
-export function Attribution({ user }: { user: User | null }) {
-  const { w } = useScreenSize();
-  const name = user?.name?.trim();
-  if (!name) return null;
-  const profile = user?.links?.html ?? null;
-  const fontSize = 0.035 * w;
+interface LineProps {
+  name: string;
+  /** The photographer's page (with the referral), or null when the record has no usable one. */
+  profile: string | null;
+  fontSize: number;
+}
+
+/**
+ * Phones: the links are views of their own, so that their touch areas can reach 44 points
+ * (`hitSlop`). Hit testing stops at a mounted view's bounds, so a transparent box as tall
+ * as the touch areas holds the pill, in the pill's own place.
+ */
+function PhoneLine({ name, profile, fontSize }: LineProps) {
   const text = [styles.text, { fontSize }];
-  // The links' touch areas reach past the pill; hit testing on phones stops at a view's
-  // bounds, so a transparent box as tall as they are holds the pill, in the pill's place.
   const reach = linkSlop(fontSize, MIN_TOUCH).top ?? 0;
   return (
     <View
@@ -91,15 +95,10 @@ export function Attribution({ user }: { user: User | null }) {
       collapsable={false}
       style={[styles.touchBox, { paddingVertical: reach, marginVertical: -reach }]}
     >
-      <View testID="attribution" style={styles.pill}>
+      <View testID="attribution" style={[styles.pill, styles.row]}>
         <Text style={text}>Photo by </Text>
-        {profile !== null && isProfileAddress(profile) ? (
-          <Link
-            text={name}
-            fontSize={fontSize}
-            onPress={() => open(withReferral(profile))}
-            shrinks
-          />
+        {profile !== null ? (
+          <Link text={name} fontSize={fontSize} onPress={() => open(profile)} shrinks />
         ) : (
           <Text numberOfLines={1} style={[text, styles.shrinks]}>
             {name}
@@ -116,19 +115,55 @@ export function Attribution({ user }: { user: User | null }) {
   );
 }
 
+/** Browsers: one line of text, its links inline in it, sized by the text like any in a sentence. */
+function WebLine({ name, profile, fontSize }: LineProps) {
+  return (
+    <View testID="attribution" style={[styles.pill, styles.touchBox]}>
+      <Text numberOfLines={1} style={[styles.text, { fontSize }]}>
+        Photo by{' '}
+        {profile !== null ? (
+          <Text accessibilityRole="link" style={styles.link} onPress={() => open(profile)}>
+            {name}
+          </Text>
+        ) : (
+          name
+        )}{' '}
+        on{' '}
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => open(withReferral(UNSPLASH_HOME))}
+        >
+          Unsplash
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+/** The attribution line; nothing for a record without a photographer's name. */
+export function Attribution({ user }: { user: User | null }) {
+  const { w } = useScreenSize();
+  const name = user?.name?.trim();
+  if (!name) return null;
+  const html = user?.links?.html ?? null;
+  const profile = html !== null && isProfileAddress(html) ? withReferral(html) : null;
+  const Line = Platform.OS === 'web' ? WebLine : PhoneLine;
+  return <Line name={name} profile={profile} fontSize={0.035 * w} />;
+}
+
 const styles = StyleSheet.create({
   touchBox: { flexShrink: 1, alignSelf: 'center', marginLeft: 8 },
-  // Readable over any photo, light or dark. One line: a long name gives way (ellipsised),
-  // "on Unsplash" stays whole.
+  // Readable over any photo, light or dark.
   pill: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
     borderRadius: 9999,
     paddingHorizontal: 10,
     paddingVertical: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   text: { color: 'white' },
+  // One line: a long name gives way (ellipsised), "on Unsplash" stays whole.
+  row: { flexDirection: 'row', alignItems: 'baseline' },
   shrinks: { flexShrink: 1 },
   link: { color: 'white', fontWeight: '600', textDecorationLine: 'underline' },
 });
