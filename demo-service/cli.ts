@@ -1,15 +1,19 @@
 // Starts the demo photo service on its own:
 //   npm run photos -- [--port 8787] [--key demo-key] [--limit N] [--records N]
+// The key can come from DEMO_PHOTOS_KEY instead, which keeps it off npm's command banner.
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_RECORDS_PER_QUERY, startPhotoService } from './server';
 
 const DEFAULT_PORT = 8787;
 const DEFAULT_KEY = 'demo-key';
+const KEY_VARIABLE = 'DEMO_PHOTOS_KEY';
 
 const USAGE = `Usage: npm run photos -- [--port N] [--key K] [--limit N] [--records N]
   --port     port on 127.0.0.1 (default ${DEFAULT_PORT}; 0 picks a free one)
-  --key      access key clients must send as "Authorization: Client-ID <key>" (default "${DEFAULT_KEY}")
+  --key      access key clients must send as "Authorization: Client-ID <key>" (default: the
+             ${KEY_VARIABLE} environment variable, else "${DEFAULT_KEY}"; npm prints the command
+             line it runs, so prefer the variable for a key of your own)
   --limit    searches allowed per hour, then 403 "Rate Limit Exceeded" (default: no limit)
   --records  records each query has in total (default ${DEFAULT_RECORDS_PER_QUERY})`;
 
@@ -42,15 +46,22 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  const fromEnv = process.env[KEY_VARIABLE]?.trim() || undefined;
   const service = await startPhotoService({
     port: wholeNumber('port', values.port) ?? DEFAULT_PORT,
-    key: values.key ?? DEFAULT_KEY,
+    key: values.key ?? fromEnv ?? DEFAULT_KEY,
     limit: wholeNumber('limit', values.limit),
     recordsPerQuery: wholeNumber('records', values.records),
   });
-  // A key given on the command line stays off the output, even a demo one.
+  // A key given stays off the output, even a demo one.
   console.log(`Demo photo service listening on ${service.url}`);
-  console.log(`key: ${values.key === undefined ? `${DEFAULT_KEY} (default)` : '(given)'}`);
+  const keySource =
+    values.key !== undefined
+      ? '(given)'
+      : fromEnv
+        ? `(from ${KEY_VARIABLE})`
+        : `${DEFAULT_KEY} (default)`;
+  console.log(`key: ${keySource}`);
   console.log(`rate limit: ${values.limit === undefined ? 'none' : `${values.limit} per hour`}`);
   const stop = () => {
     service.close().then(() => process.exit(0));

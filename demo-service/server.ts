@@ -27,6 +27,11 @@ export interface PhotoServiceOptions {
    * fill a grid with one answer. Default: `per_page`, at most 30.
    */
   perPageOverride?: number;
+  /**
+   * Requests (and tracked downloads) kept in the log; past it the oldest are dropped.
+   * Default 5 000.
+   */
+  requestLogLimit?: number;
 }
 
 export interface RecordedRequest {
@@ -48,7 +53,10 @@ export interface PhotoService {
   key: string;
   close(): Promise<void>;
   faults: FaultSwitches;
-  /** Every request except those to the /__ control endpoints, oldest first (a live array). */
+  /**
+   * Every request except those to the /__ control endpoints, oldest first (a live array),
+   * at most `requestLogLimit` of them: the newest are kept.
+   */
   requests: RecordedRequest[];
   clearRequests(): void;
   /**
@@ -67,6 +75,7 @@ export const DEFAULT_PER_PAGE = 10;
 export const MAX_PER_PAGE = 30;
 /** Reported in X-Ratelimit-Limit when no limit is set (nothing is enforced then). */
 export const NOMINAL_LIMIT = 5000;
+export const DEFAULT_REQUEST_LOG_LIMIT = 5000;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const RATE_HEADERS = 'X-Ratelimit-Limit, X-Ratelimit-Remaining';
@@ -88,8 +97,20 @@ function positiveInt(value: string | null, fallback: number): number {
   return n >= 1 && Number.isSafeInteger(n) ? n : fallback;
 }
 
-function cors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+// The web app reaches the service from a page on this machine (`npm start`, the browser
+// tests' static server), whatever its port; no other site may read an answer.
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+export function isAppOrigin(origin: string | undefined): origin is string {
+  return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
+}
+
+/** CORS for the API and the pictures: granted to the app's origin only. */
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Vary', 'Origin');
+  const { origin } = req.headers;
+  if (!isAppOrigin(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Expose-Headers', RATE_HEADERS);
 }
 
@@ -132,6 +153,7 @@ function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
 interface ServiceConfig {
   host: '127.0.0.1';
   port: number;
+  requestLogLimit: number;
   key: string;
   expectedAuth: string;
   limit: number | undefined;
@@ -161,9 +183,14 @@ function checkOptions(options: PhotoServiceOptions): ServiceConfig {
   ) {
     throw new Error('perPageOverride must be a positive whole number');
   }
+  const requestLogLimit = options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT;
+  if (!(Number.isInteger(requestLogLimit) && requestLogLimit >= 1)) {
+    throw new Error('requestLogLimit must be a positive whole number');
+  }
   return {
     host,
     port: options.port ?? 0,
+    requestLogLimit,
     key: options.key,
     expectedAuth: `Client-ID ${options.key}`,
     limit,
@@ -246,8 +273,9 @@ interface ServiceContext {
   rawUrls: LruCache<string>;
   rate: RateLimit;
   waits: Waits;
-  /** The service's own address, known once it listens. */
+  /** The service's own address and port, known once it listens. */
   base: string;
+  port: number;
 }
 
 function hasKey(ctx: ServiceContext, req: IncomingMessage, f: Faults): boolean {
@@ -352,7 +380,7 @@ function answerDownload(
     sendJson(res, 404, { errors: ["Couldn't find Photo"] });
     return;
   }
-  ctx.downloads.push(id);
+  keepNewest(ctx.downloads, id, ctx.config.requestLogLimit);
   sendJson(res, 200, { url });
 }
 
@@ -425,6 +453,24 @@ async function setFaults(ctx: ServiceContext, req: IncomingMessage, res: ServerR
   }
 }
 
+/**
+ * Whether a control request comes from a program on this machine and not from a web page.
+ * The Host must name the service itself (a page whose own name was pointed at 127.0.0.1
+ * sends its name), and a browser page's request carries an Origin or a fetch-site mark,
+ * which no test script sends; the answers carry no CORS header either.
+ */
+function isLocalControl(ctx: ServiceContext, req: IncomingMessage): boolean {
+  const { port } = ctx;
+  const host = req.headers.host?.toLowerCase();
+  const names = ['127.0.0.1', 'localhost'];
+  const hosts = names.map((name) => `${name}:${port}`);
+  if (port === 80) hosts.push(...names);
+  if (host === undefined || !hosts.includes(host)) return false;
+  if (req.headers.origin !== undefined) return false;
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'none';
+}
+
 /** The /__ endpoints: the faults in force, and the recorded requests. */
 async function answerControl(
   ctx: ServiceContext,
@@ -432,6 +478,14 @@ async function answerControl(
   res: ServerResponse,
   path: string,
 ): Promise<void> {
+  if (!isLocalControl(ctx, req)) {
+    return send(
+      res,
+      403,
+      'text/plain',
+      'Forbidden: the control endpoints answer local programs only',
+    );
+  }
   if (path === '/__faults') {
     if (req.method === 'GET') return sendJson(res, 200, ctx.faults.current);
     if (req.method === 'DELETE') {
@@ -460,19 +514,31 @@ function recordRequest(ctx: ServiceContext, req: IncomingMessage, target: string
   }
   const query: Record<string, string> = {};
   for (const [name, value] of parsed.searchParams) if (!(name in query)) query[name] = value;
-  ctx.requests.push({
+  const record = {
     method: req.method ?? 'GET',
     url: target,
     path: parsed.pathname,
     query,
     headers,
-  });
+  };
+  keepNewest(ctx.requests, record, ctx.config.requestLogLimit);
 }
 
-// Preflight: the web app on another loopback port sends the two API headers.
-function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+/** Appends to a live log array, dropping the oldest entries past `limit`. */
+function keepNewest<T>(log: T[], entry: T, limit: number): void {
+  log.push(entry);
+  if (log.length > limit) log.splice(0, log.length - limit);
+}
+
+// Preflight: the web app on another loopback port sends the two API headers. Another origin
+// gets no grant, and neither does any origin for the control endpoints.
+function answerPreflight(req: IncomingMessage, res: ServerResponse, control: boolean): void {
+  const { origin } = req.headers;
+  if (control || !isAppOrigin(origin)) {
+    return send(res, 403, 'text/plain', 'Forbidden', { Vary: 'Origin' });
+  }
   send(res, 204, null, '', {
-    'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+    'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
     'Access-Control-Allow-Headers': 'Accept-Version, Authorization, Content-Type',
     'Access-Control-Max-Age': 600,
     ...(req.headers['access-control-request-private-network'] === 'true'
@@ -486,10 +552,14 @@ async function route(ctx: ServiceContext, req: IncomingMessage, res: ServerRespo
   const target = req.url ?? '/';
   const parsed = new URL(target, 'http://127.0.0.1');
   const path = parsed.pathname;
-  cors(res);
-  if (!path.startsWith('/__')) recordRequest(ctx, req, target, parsed);
-  if (req.method === 'OPTIONS') return answerPreflight(req, res);
-  if (path.startsWith('/__')) return answerControl(ctx, req, res, path);
+  const control = path.startsWith('/__');
+  if (control) {
+    if (req.method === 'OPTIONS') return answerPreflight(req, res, true);
+    return answerControl(ctx, req, res, path);
+  }
+  recordRequest(ctx, req, target, parsed);
+  cors(req, res);
+  if (req.method === 'OPTIONS') return answerPreflight(req, res, false);
   const readOnly = req.method === 'GET' || req.method === 'HEAD';
   if (path === '/search/photos') {
     if (req.method !== 'GET') {
@@ -544,9 +614,11 @@ export async function startPhotoService(options: PhotoServiceOptions): Promise<P
     rate: new RateLimit(config.limit, config.windowMs),
     waits: new Waits(),
     base: '',
+    port: 0,
   };
   const { server, sockets, port } = await listen(ctx);
   ctx.base = `http://${config.host}:${port}`;
+  ctx.port = port;
 
   let closing: Promise<void> | undefined;
   return {

@@ -43,6 +43,10 @@
  * fulfilled request never leaves the machine.
  *
  * On a failure the runner saves a screenshot under e2e/.artifacts/failures/.
+ *
+ * Gateway mode: `gatewaySite(service)` (e2e/gateway-site.ts) builds a second export with the
+ * API at "/api" and no key (once per run, about 45 s; E2E_SKIP_BUILD=1 reuses it) and serves
+ * it with `npm run serve` in front of `service`; its `url` stands in for `baseUrl`.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 

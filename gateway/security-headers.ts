@@ -20,7 +20,9 @@ export function contentSecurityPolicy({ photoHosts, apiOrigin, inline }: PolicyS
   const directives = [
     "default-src 'self'",
     ['script-src', "'self'", ...inline.scripts.map(hashSource)].join(' '),
-    ['style-src', "'self'", ...[...new Set(inline.styles)].map(hashSource)].join(' '),
+    // react-native-web adds an empty <style> element of its own and fills it through CSSOM
+    // (insertRule), which the policy does not govern: the empty text's hash admits it alone.
+    ['style-src', "'self'", ...[...new Set(['', ...inline.styles])].map(hashSource)].join(' '),
     // data: and blob: are the app's own placeholders and the saved picture's download link.
     `img-src 'self' data: blob: ${hosts}`,
     ['connect-src', "'self'", hosts, apiOrigin].filter(Boolean).join(' '),

@@ -1,7 +1,8 @@
 // `npm start`: runs the app in the browser through `expo start --web`.
 // With no access key configured it first starts the bundled demo photo service on a free
 // loopback port with a fresh key and points the app at it; the key goes into the child's
-// environment only and is never printed.
+// environment only and is never printed. The development server listens on localhost only
+// unless a host option says otherwise (see expo-start-args.ts).
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { startPhotoService } from '../demo-service/server';
 import { resolveEnv } from '../gateway/env-files';
 import { DEFAULT_API_URL, readSettings, SettingsError } from '../src/config/settings';
 import { generateAccessKey } from './access-key';
+import { expoStartArgs } from './expo-start-args';
 
 const ROOT = path.resolve(__dirname, '..');
 const API_URL = 'EXPO_PUBLIC_UNSPLASH_API_URL';
@@ -43,18 +45,20 @@ function checkSettings(settings: Record<string, string>): void {
   }
 }
 
-function withDefaultPort(args: string[]): string[] {
-  const hasPort = args.some((a) => a === '--port' || a === '-p' || a.startsWith('--port='));
-  return hasPort ? args : [...args, '--port', '8081'];
-}
-
 async function main(): Promise<void> {
   const settings = resolveSettings();
+  const { args, exposed } = expoStartArgs(process.argv.slice(2));
   let stopService = async (): Promise<void> => {};
 
   if (settings[ACCESS_KEY]) {
     checkSettings(settings);
     console.log(`Using the photo service at ${settings[API_URL] ?? DEFAULT_API_URL}.`);
+    if (exposed) {
+      console.warn(
+        'Warning: the development server is reachable from other machines, and the bundle ' +
+          `it serves carries ${ACCESS_KEY}: anyone on your network can read the key.`,
+      );
+    }
   } else {
     if (settings[API_URL]) console.log(`No ${ACCESS_KEY} is set, so ${API_URL} is ignored.`);
     delete settings[API_URL];
@@ -67,6 +71,9 @@ async function main(): Promise<void> {
       `No ${ACCESS_KEY} is set: using the bundled demo photo service at ${service.url} ` +
         '(set the key in .env to use the real service).',
     );
+    if (exposed) {
+      console.log('The demo photo service answers on this machine only, not to other devices.');
+    }
   }
 
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
@@ -74,7 +81,6 @@ async function main(): Promise<void> {
   if (!process.stdin.isTTY) env.CI = env.CI || '1';
 
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const args = ['start', '--web', ...withDefaultPort(process.argv.slice(2))];
   const child = spawn(expo, args, { cwd: ROOT, env, stdio: 'inherit' });
 
   const forward = (signal: NodeJS.Signals) => () => {

@@ -1,40 +1,44 @@
-// Type checks only, never bundled: every platform file against the contract its importers
-// are checked with (the `.d.ts` beside it, or the default file). A renamed or retyped export
-// in a platform file fails here, although the bundler would only notice on that platform.
-import type * as GridScroller from './browsing/web-speed/grid-scroller';
-import * as gridScrollerNative from './browsing/web-speed/grid-scroller.native';
-import * as gridScrollerWeb from './browsing/web-speed/grid-scroller.web';
+// Written by scripts/platform-contracts.ts from the platform files in src/; do not edit.
+// Type checks only, never bundled: every platform file against the module its importers are
+// checked with (the `.d.ts` contract beside it, or the base file that serves the phones). A
+// renamed or retyped export in a platform file fails here, although the bundler would only
+// notice on that platform.
+import type * as DocumentLanguage from './app/document-language';
+import * as documentLanguageWeb from './app/document-language.web';
+import type * as GestureRoot from './app/gesture-root';
+import * as gestureRootWeb from './app/gesture-root.web';
+import type * as DeferredPages from './app/web-speed/deferred-pages';
+import * as deferredPagesWeb from './app/web-speed/deferred-pages.web';
+import type * as PageStack from './app/web-speed/page-stack';
+import * as pageStackNative from './app/web-speed/page-stack.native';
+import * as pageStackWeb from './app/web-speed/page-stack.web';
 import type * as ScrollStart from './browsing/scroll-start';
 import * as scrollStartNative from './browsing/scroll-start.native';
 import * as scrollStartWeb from './browsing/scroll-start.web';
 import type * as SharedTag from './browsing/shared-tag';
-import * as sharedTagNative from './browsing/shared-tag.native';
 import * as sharedTagWeb from './browsing/shared-tag.web';
-import type * as TitleAlignment from './browsing/title-alignment';
-import * as titleAlignmentIos from './browsing/title-alignment.ios';
-import type * as DrawerCode from './menu/web-speed/drawer-code';
-import * as drawerCodeNative from './menu/web-speed/drawer-code.native';
-import * as drawerCodeWeb from './menu/web-speed/drawer-code.web';
 import type * as DrawerSwipe from './menu/drawer-swipe';
 import * as drawerSwipeAndroid from './menu/drawer-swipe.android';
+import type * as DrawerCode from './menu/web-speed/drawer-code';
+import * as drawerCodeWeb from './menu/web-speed/drawer-code.web';
+import type * as A11y from './platform/a11y/a11y';
+import * as a11yNative from './platform/a11y/a11y.native';
+import * as a11yWeb from './platform/a11y/a11y.web';
 import type * as LoopingAnimation from './platform/animation/looping-animation';
 import * as loopingAnimationNative from './platform/animation/looping-animation.native';
 import * as loopingAnimationWeb from './platform/animation/looping-animation.web';
 import type * as Connectivity from './platform/connectivity/connectivity';
 import * as connectivityNative from './platform/connectivity/connectivity.native';
 import * as connectivityWeb from './platform/connectivity/connectivity.web';
-import type * as DialogFrame from './ui/dialog/dialog-frame';
-import * as dialogFrameNative from './ui/dialog/dialog-frame.native';
-import * as dialogFrameWeb from './ui/dialog/dialog-frame.web';
+import type * as Gallery from './platform/gallery/gallery';
+import * as galleryNative from './platform/gallery/gallery.native';
+import * as galleryWeb from './platform/gallery/gallery.web';
 import type * as MaterialIcons from './platform/icons/material-icons';
 import * as materialIconsNative from './platform/icons/material-icons.native';
 import * as materialIconsWeb from './platform/icons/material-icons.web';
 import type * as FadingImage from './platform/image/fading-image';
 import * as fadingImageNative from './platform/image/fading-image.native';
 import * as fadingImageWeb from './platform/image/fading-image.web';
-import type * as Gallery from './platform/gallery/gallery';
-import * as galleryNative from './platform/gallery/gallery.native';
-import * as galleryWeb from './platform/gallery/gallery.web';
 import type * as Launcher from './platform/links/launcher';
 import * as launcherNative from './platform/links/launcher.native';
 import * as launcherWeb from './platform/links/launcher.web';
@@ -52,38 +56,24 @@ import * as shareAndroid from './platform/share/share.android';
 import * as shareIos from './platform/share/share.ios';
 import * as shareWeb from './platform/share/share.web';
 import type * as AfterFirstPhoto from './platform/web-speed/after-first-photo';
-import * as afterFirstPhotoNative from './platform/web-speed/after-first-photo.native';
 import * as afterFirstPhotoWeb from './platform/web-speed/after-first-photo.web';
-import type * as DeferredPages from './app/web-speed/deferred-pages';
-import * as deferredPagesNative from './app/web-speed/deferred-pages.native';
-import * as deferredPagesWeb from './app/web-speed/deferred-pages.web';
-import type * as DocumentLanguage from './app/document-language';
-import * as documentLanguageNative from './app/document-language.native';
-import * as documentLanguageWeb from './app/document-language.web';
-import type * as GestureRoot from './app/gesture-root';
-import * as gestureRootNative from './app/gesture-root.native';
-import * as gestureRootWeb from './app/gesture-root.web';
-import type * as PageStack from './app/web-speed/page-stack';
-import * as pageStackNative from './app/web-speed/page-stack.native';
-import * as pageStackWeb from './app/web-speed/page-stack.web';
-import type * as RouteCode from './app/web-speed/route-code';
-import * as routeCodeNative from './app/web-speed/route-code.native';
-import * as routeCodeWeb from './app/web-speed/route-code.web';
-import type * as Linking from './app/linking';
-import * as linkingNative from './app/linking.native';
-import * as linkingWeb from './app/linking.web';
+import type * as DialogFrame from './ui/dialog/dialog-frame';
+import * as dialogFrameNative from './ui/dialog/dialog-frame.native';
+import * as dialogFrameWeb from './ui/dialog/dialog-frame.web';
 
 /** Each platform's module, checked against its contract. */
 export type PlatformFiles = [
-  Checked<typeof GridScroller, [typeof gridScrollerNative, typeof gridScrollerWeb]>,
+  Checked<typeof DocumentLanguage, [typeof documentLanguageWeb]>,
+  Checked<typeof GestureRoot, [typeof gestureRootWeb]>,
+  Checked<typeof DeferredPages, [typeof deferredPagesWeb]>,
+  Checked<typeof PageStack, [typeof pageStackNative, typeof pageStackWeb]>,
   Checked<typeof ScrollStart, [typeof scrollStartNative, typeof scrollStartWeb]>,
-  Checked<typeof SharedTag, [typeof sharedTagNative, typeof sharedTagWeb]>,
-  Checked<typeof TitleAlignment, [typeof titleAlignmentIos]>,
-  Checked<typeof DrawerCode, [typeof drawerCodeNative, typeof drawerCodeWeb]>,
+  Checked<typeof SharedTag, [typeof sharedTagWeb]>,
   Checked<typeof DrawerSwipe, [typeof drawerSwipeAndroid]>,
+  Checked<typeof DrawerCode, [typeof drawerCodeWeb]>,
+  Checked<typeof A11y, [typeof a11yNative, typeof a11yWeb]>,
   Checked<typeof LoopingAnimation, [typeof loopingAnimationNative, typeof loopingAnimationWeb]>,
   Checked<typeof Connectivity, [typeof connectivityNative, typeof connectivityWeb]>,
-  Checked<typeof DialogFrame, [typeof dialogFrameNative, typeof dialogFrameWeb]>,
   Checked<typeof Gallery, [typeof galleryNative, typeof galleryWeb]>,
   Checked<typeof MaterialIcons, [typeof materialIconsNative, typeof materialIconsWeb]>,
   Checked<typeof FadingImage, [typeof fadingImageNative, typeof fadingImageWeb]>,
@@ -92,13 +82,8 @@ export type PlatformFiles = [
   Checked<typeof OverlayBack, [typeof overlayBackNative, typeof overlayBackWeb]>,
   Checked<typeof OverlayPanel, [typeof overlayPanelNative, typeof overlayPanelWeb]>,
   Checked<typeof Share, [typeof shareAndroid, typeof shareIos, typeof shareWeb]>,
-  Checked<typeof AfterFirstPhoto, [typeof afterFirstPhotoNative, typeof afterFirstPhotoWeb]>,
-  Checked<typeof DeferredPages, [typeof deferredPagesNative, typeof deferredPagesWeb]>,
-  Checked<typeof DocumentLanguage, [typeof documentLanguageNative, typeof documentLanguageWeb]>,
-  Checked<typeof GestureRoot, [typeof gestureRootNative, typeof gestureRootWeb]>,
-  Checked<typeof Linking, [typeof linkingNative, typeof linkingWeb]>,
-  Checked<typeof RouteCode, [typeof routeCodeNative, typeof routeCodeWeb]>,
-  Checked<typeof PageStack, [typeof pageStackNative, typeof pageStackWeb]>,
+  Checked<typeof AfterFirstPhoto, [typeof afterFirstPhotoWeb]>,
+  Checked<typeof DialogFrame, [typeof dialogFrameNative, typeof dialogFrameWeb]>,
 ];
 
 /** Fails to compile unless every module in `Files` provides all of `Contract`. */

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..', '..');
 
 /** Runs the CLI until it prints its address; resolves with what it printed and the child. */
-function startCli(args: string[]) {
+function startCli(args: string[], env: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'demo-service/cli.ts', ...args], {
     cwd: ROOT,
+    env: { ...process.env, DEMO_PHOTOS_KEY: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -43,6 +44,36 @@ test('prints its address but not a given key, serves, and stops on SIGTERM', asy
   expect([answer.status, answer.headers.get('x-ratelimit-limit')]).toEqual([200, '3']);
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
+});
+
+const answered = (url: string | undefined, key: string) =>
+  fetch(`${url}/search/photos?query=Sea`, {
+    headers: { 'Accept-Version': 'v1', Authorization: `Client-ID ${key}` },
+  }).then((answer) => answer.status);
+
+test.each([
+  ['DEMO_PHOTOS_KEY alone', [], 'env-key-77', 'env-key-77', /key: \(from DEMO_PHOTOS_KEY\)\n/],
+  [
+    '--key over DEMO_PHOTOS_KEY',
+    ['--key', 'flag-key-88'],
+    'env-key-77',
+    'flag-key-88',
+    /key: \(given\)\n/,
+  ],
+  ['neither', [], '', 'demo-key', /key: demo-key \(default\)\n/],
+])('the key from %s; a key of its own never printed', async (_, args, envKey, used, line) => {
+  const { child, ready, exited } = startCli(['--port', '0', ...args], { DEMO_PHOTOS_KEY: envKey });
+  try {
+    const output = await ready;
+    expect(output).toMatch(line);
+    if (envKey) expect(output).not.toContain(envKey);
+    const url = /listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(output)?.[1];
+    expect(await answered(url, used)).toBe(200);
+    expect(await answered(url, `${used}-other`)).toBe(401);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+  }
 });
 
 test('refuses a bad number with the usage', async () => {

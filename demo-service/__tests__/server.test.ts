@@ -1,11 +1,16 @@
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 
 import { decode } from 'jpeg-js';
 
 import { readJson, isJsonObject } from '../../src/photos/json-reader';
 import { Post } from '../../src/photos/post';
 import { fetchPosts, searchUrl } from '../../src/photos/wallpapers-service-search';
-import { type FaultPatch, type PhotoService, startPhotoService } from '../server';
+import {
+  DEFAULT_REQUEST_LOG_LIMIT,
+  type FaultPatch,
+  type PhotoService,
+  startPhotoService,
+} from '../server';
 
 const KEY = 'test-key-0123456789';
 const AUTH = { 'Accept-Version': 'v1', Authorization: `Client-ID ${KEY}` };
@@ -530,32 +535,219 @@ describe('recorded requests', () => {
   });
 });
 
-describe('CORS', () => {
-  test('preflight allows the two API headers from any origin', async () => {
-    const res = await fetch(`${service.url}/search/photos?query=a`, {
+/** Sends through node:http with the Host and other headers exactly as given. */
+function send(
+  service: PhotoService,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(service.url + path, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('control endpoints: local programs only', () => {
+  const host = () => `127.0.0.1:${service.port}`;
+  const calls = [
+    ['GET /__requests', 'GET', '/__requests', undefined],
+    ['GET /__faults', 'GET', '/__faults', undefined],
+    ['POST /__faults', 'POST', '/__faults', '{"status":500}'],
+    ['DELETE /__requests', 'DELETE', '/__requests', undefined],
+  ] as const;
+  const refused: [string, () => Record<string, string>][] = [
+    [
+      'another host name pointed at 127.0.0.1',
+      () => ({ Host: `attacker.example:${service.port}` }),
+    ],
+    ['a loopback name with another port', () => ({ Host: `127.0.0.1:${service.port + 1}` })],
+    ['a loopback name without the port', () => ({ Host: 'localhost' })],
+    ['the IPv6 loopback it does not listen on', () => ({ Host: `[::1]:${service.port}` })],
+    ['a page of another site', () => ({ Host: host(), Origin: 'https://attacker.example' })],
+    ['a page of the app itself', () => ({ Host: host(), Origin: 'http://localhost:8081' })],
+    ['an opaque origin', () => ({ Host: host(), Origin: 'null' })],
+    ['a cross-site fetch without Origin', () => ({ Host: host(), 'Sec-Fetch-Site': 'cross-site' })],
+    ['a same-site fetch without Origin', () => ({ Host: host(), 'Sec-Fetch-Site': 'same-site' })],
+  ];
+  const allowed: [string, () => Record<string, string>][] = [
+    ['127.0.0.1 with its port', () => ({ Host: host() })],
+    ['localhost with its port', () => ({ Host: `localhost:${service.port}` })],
+    ['LOCALHOST in capitals', () => ({ Host: `LOCALHOST:${service.port}` })],
+    ['an address typed into a browser', () => ({ Host: host(), 'Sec-Fetch-Site': 'none' })],
+  ];
+
+  beforeEach(async () => {
+    await get(service, '/search/photos?query=secret%20words');
+  });
+
+  describe.each(calls)('%s', (_, method, path, body) => {
+    test.each(refused)(
+      'refused for %s: 403, no CORS, nothing read or changed',
+      async (__, headers) => {
+        const answer = await send(service, method, path, headers(), body);
+        expect(answer.status).toBe(403);
+        expect(answer.text).not.toContain('secret');
+        expect(answer.text).not.toContain(KEY);
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+        expect(service.faults.current).toEqual({});
+        expect(service.requests.map((r) => r.query.query)).toEqual(['secret words']);
+      },
+    );
+
+    test.each(allowed)('answered for %s, without CORS', async (__, headers) => {
+      const answer = await send(service, method, path, headers(), body);
+      expect(answer.status).toBeLessThan(300);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    });
+  });
+
+  test.each([
+    ['the app', 'http://localhost:8081'],
+    ['another site', 'https://attacker.example'],
+  ])('a preflight from %s is refused, with no private-network grant', async (_, origin) => {
+    const answer = await send(service, 'OPTIONS', '/__faults', {
+      Host: host(),
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Private-Network': 'true',
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.headers['access-control-allow-methods']).toBeUndefined();
+    expect(answer.headers['access-control-allow-private-network']).toBeUndefined();
+  });
+});
+
+describe("CORS: the API and the pictures, for the app's origin", () => {
+  const appOrigins = [
+    'http://localhost:8081',
+    'http://127.0.0.1:41234',
+    'http://[::1]:3000',
+    'http://localhost',
+    'https://localhost:8443',
+  ];
+  const otherOrigins = [
+    'https://attacker.example',
+    'http://192.168.1.5:8081',
+    'http://localhost.attacker.example',
+    'http://127.0.0.1.attacker.example:8081',
+    'null',
+    'file://',
+  ];
+
+  const preflight = (origin: string) =>
+    fetch(`${service.url}/search/photos?query=a`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:9999',
+        Origin: origin,
         'Access-Control-Request-Method': 'GET',
         'Access-Control-Request-Headers': 'accept-version,authorization',
+        'Access-Control-Request-Private-Network': 'true',
       },
     });
+
+  test.each(appOrigins)('preflight from %s: the two API headers allowed', async (origin) => {
+    const res = await preflight(origin);
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('vary')).toBe('Origin');
     expect(res.headers.get('access-control-allow-headers')).toMatch(
       /^Accept-Version, Authorization\b/,
     );
     expect(res.headers.get('access-control-allow-methods')).toContain('GET');
+    expect(res.headers.get('access-control-allow-private-network')).toBe('true');
   });
 
-  test.each([
+  test.each(otherOrigins)('preflight from %s: refused, no grant of any kind', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(res.headers.get('access-control-allow-headers')).toBeNull();
+    expect(res.headers.get('access-control-allow-private-network')).toBeNull();
+  });
+
+  const answers = [
     ['an answer', '/search/photos?query=a', AUTH],
     ['a refusal', '/search/photos?query=a', {}],
-  ])('%s is readable cross-origin, rate-limit headers included', async (_, path, headers) => {
-    const answer = await get(service, path, headers);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    expect(answer.headers.get('access-control-expose-headers')).toBe(
-      'X-Ratelimit-Limit, X-Ratelimit-Remaining',
+    ['a picture', '/images/nature/abc/thumb.jpg', {}],
+  ] as const;
+
+  describe.each(answers)('%s', (_, path, headers) => {
+    test.each(appOrigins)('is readable from %s, rate-limit headers included', async (origin) => {
+      const answer = await get(service, path, { ...headers, Origin: origin });
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(answer.headers.get('vary')).toBe('Origin');
+      expect(answer.headers.get('access-control-expose-headers')).toBe(
+        'X-Ratelimit-Limit, X-Ratelimit-Remaining',
+      );
+    });
+
+    test.each([...otherOrigins, undefined])('is not readable from %s', async (origin) => {
+      const answer = await get(service, path, origin ? { ...headers, Origin: origin } : headers);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      expect(answer.headers.get('access-control-expose-headers')).toBeNull();
+    });
+  });
+});
+
+describe('the request log is bounded', () => {
+  test('past the limit the oldest requests and downloads are dropped, the newest kept', async () => {
+    const small = await startPhotoService({ key: KEY, requestLogLimit: 3 });
+    try {
+      const auth = { headers: AUTH };
+      const { results } = await (
+        await fetch(`${small.url}/search/photos?query=Sea&per_page=5`, auth)
+      ).json();
+      for (const record of results) {
+        await (await fetch(record.links.download_location, auth)).text();
+      }
+      for (const q of ['a', 'b', 'c', 'd']) {
+        await (await fetch(`${small.url}/search/photos?query=${q}`, auth)).text();
+      }
+      expect(small.requests.map((r) => r.query.query)).toEqual(['b', 'c', 'd']);
+      expect(small.downloads).toEqual(results.slice(2).map((r: { id: string }) => r.id));
+      const listed = await (await fetch(`${small.url}/__requests`)).json();
+      expect(listed).toHaveLength(3);
+    } finally {
+      await small.close();
+    }
+  });
+
+  test('by default too', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+    const hit = () =>
+      new Promise<void>((resolve, reject) => {
+        request(`${service.url}/`, { agent }, (res) => res.resume().on('end', resolve))
+          .on('error', reject)
+          .end();
+      });
+    try {
+      const total = DEFAULT_REQUEST_LOG_LIMIT + 10;
+      for (let sent = 0; sent < total; sent += 100)
+        await Promise.all(Array.from({ length: 100 }, hit));
+      expect(service.requests).toHaveLength(DEFAULT_REQUEST_LOG_LIMIT);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  test.each([0, -1, 1.5])('a limit of %s is refused', async (requestLogLimit) => {
+    await expect(startPhotoService({ key: KEY, requestLogLimit })).rejects.toThrow(
+      /requestLogLimit/,
     );
   });
 });
@@ -575,7 +767,6 @@ describe('pictures', () => {
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(res.headers.get('content-length')).toBe(String(bytes.length));
     expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const picture = decode(bytes, { useTArray: true, maxResolutionInMP: 20 });
     expect([picture.width, picture.height]).toEqual([
       width ?? record.width,

@@ -94,11 +94,18 @@ test('a tile is "Photo N" described by its photo; the photo page reads it as the
   );
 });
 
-test('the splash name is read once, as "Vellora"', async ({ page, baseUrl }) => {
+test('the splash name is read once, as "Vellora", a heading of level 1', async ({
+  page,
+  baseUrl,
+}) => {
   await page.goto(baseUrl);
   await page.getByTestId('splash-content').waitFor();
   const nodes = await axNodes(page);
-  find(nodes, 'heading', 'Vellora');
+  assert.equal(property(find(nodes, 'heading', 'Vellora'), 'level'), 1);
+  // Stated, not left to the element: an explicit heading role without a level reads as
+  // level 2 to the ARIA rules some screen readers follow.
+  const heading = page.getByRole('heading', { name: 'Vellora' });
+  assert.equal(await heading.getAttribute('aria-level'), '1');
   const texts = nodes.filter((n) => n.role?.value === 'StaticText').map((n) => n.name?.value);
   assert.deepEqual(
     texts.filter((t) => t && 'Vellora'.includes(t)),

@@ -136,13 +136,20 @@ test('search: an empty page opens; typing "sea" sends s, se, sea and shows resul
   assert.equal(await field.inputValue(), '');
   assert.deepEqual(await shownPictures(page, service), []);
 
+  // What the page sends: a search overtaken by the next keystroke is stopped, sometimes
+  // before the service has seen it.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === '/search/photos') {
+      sent.push(url.searchParams.get('query') ?? '');
+    }
+  });
   await field.click();
   await field.pressSequentially('sea', { delay: 100 });
   await showsPhotosOf(page, service, 'sea');
-  assert.deepEqual(
-    searches(service).map((r) => r.query.query),
-    ['s', 'se', 'sea'],
-  );
+  assert.deepEqual(sent, ['s', 'se', 'sea']);
+  assert.equal(searches(service).at(-1)?.query.query, 'sea');
   const results = await shownPictures(page, service);
   assert.equal(results.length, 4);
 

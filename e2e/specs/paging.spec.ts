@@ -155,7 +155,7 @@ test('pages go on while the grid nears its end, and the last page ends the reque
   ]);
 });
 
-test('a page answer for the category left meanwhile is dropped; the new one pages afresh', async ({
+test('a page request of the category left meanwhile is stopped; the new one pages afresh', async ({
   page,
   baseUrl,
   service,
@@ -172,19 +172,23 @@ test('a page answer for the category left meanwhile is dropped; the new one page
     const held = route.request().url().includes('query=Different') ? different : nature;
     held.asked = true;
     await held.opened;
-    await route.fallback();
+    // A request the page has stopped meanwhile can no longer go on.
+    await route.fallback().catch(() => {});
   });
   await openHome(page, baseUrl, service);
   await scrollTo(page, 'end');
   await waitUntil(() => different.asked, { message: 'page 2 asked' });
 
+  // Leaving "Different" stops its page request: it never reaches the service.
+  const stopped = page.waitForEvent('requestfailed', (request) =>
+    /query=Different&.*page=2/.test(request.url()),
+  );
   await page.getByRole('tab', { name: 'Nature' }).click();
   await showsPhotosOf(page, service, 'nature');
+  await stopped;
   different.open();
-  await waitUntil(() => searches(service).some(([q, p]) => q === 'Different' && p === '2'), {
-    message: 'page 2 answered',
-  });
   await page.waitForTimeout(500);
+  assert.ok(!searches(service).some(([q, p]) => q === 'Different' && p === '2'));
   assert.equal(await lastTile(page), PER_PAGE);
   assert.ok((await shownSlugs(page, service)).every((slug) => slug === 'nature'));
 

@@ -208,10 +208,14 @@ test('an answer delayed past the next tap or keystroke is never shown over the n
   const lines = recordConsole(page);
   await openHome(page, baseUrl, service);
   const mark = lines.length;
+  // A request overtaken by a newer one is stopped by the page: it ends failed, not answered.
   const lateAnswer = (query: string) =>
-    page.waitForResponse(
-      (r) => r.url().includes(`query=${query}&`) && r.request().method() === 'GET',
-    );
+    page
+      .waitForEvent(
+        'requestfailed',
+        (r) => r.url().includes(`query=${query}&`) && r.method() === 'GET',
+      )
+      .then((r) => assert.match(r.failure()?.errorText ?? '', /ABORTED/));
 
   // Home: "Nature" answers only after "Car", tapped after it, has been shown.
   service.faults.set({ delays: { Nature: LATE_MS } });

@@ -242,7 +242,9 @@ describe('the site', () => {
       const hash = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
       expect(directives.get('default-src')).toEqual(["'self'"]);
       expect(directives.get('script-src')).toEqual(["'self'"]);
-      expect(directives.get('style-src')).toEqual(["'self'", hash]);
+      // The empty text's hash, for react-native-web's own (empty) style element.
+      const empty = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+      expect(directives.get('style-src')).toEqual(["'self'", empty, hash]);
       expect(directives.get('img-src')).toEqual(expect.arrayContaining([service.url]));
       expect(directives.get('connect-src')).toEqual(expect.arrayContaining(["'self'"]));
       for (const name of ['frame-ancestors', 'base-uri', 'object-src']) {

@@ -1,17 +1,18 @@
 // The root application object: title, theme, locale, and the stack whose every page comes
 // from the route table.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../ui/dialog/dialog-host';
+import { closeAllDialogs, DialogHost } from '../ui/dialog/dialog-host';
 import { setDocumentLanguage } from './document-language';
 import { GestureRoot } from './gesture-root';
 import { createPageStack } from './web-speed/page-stack';
 import { preloadDeferredPages } from './web-speed/deferred-pages';
 import { fetchRouteCode } from './web-speed/route-code';
-import { createLinking } from './linking';
+import { addressHome, createLinking } from './linking';
+import { RootBoundary } from './root-boundary';
 import {
   directPageScreen,
   otherNameScreen,
@@ -45,6 +46,13 @@ export interface MyAppProps {
 // Kept: the app's documented name for its root object (title, theme, locale, first route).
 export function MyApp({ routes }: MyAppProps): ReactElement {
   const linking = useMemo(() => createLinking(routes), [routes]);
+  // Each start afresh after a fault mounts a new navigation, on the home page.
+  const [restarts, setRestarts] = useState(0);
+  const startAfresh = useCallback(() => {
+    closeAllDialogs();
+    addressHome();
+    setRestarts((n) => n + 1);
+  }, []);
 
   useEffect(() => setDocumentLanguage(MyApp.supportedLocales[0]), []);
   useEffect(preloadDeferredPages, []);
@@ -54,24 +62,28 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
       <ScreenFrame>
         <SafeAreaProvider>
           <RoutesContext.Provider value={routes}>
-            <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
-              <Stack.Navigator
-                initialRouteName={MyApp.initialRoute}
-                screenOptions={{ headerShown: false }}
-              >
-                {routeNames.map((name) => (
-                  <Stack.Screen key={name} name={name} component={RouteScreen} />
-                ))}
-                <Stack.Screen name={otherNameScreen} component={RouteScreen} />
-                {/* Reached only by replacing the top route, which shows the page at once. */}
-                <Stack.Screen
-                  name={directPageScreen}
-                  component={DirectPageScreen}
-                  options={{ animation: 'none' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
+            <RootBoundary onHome={startAfresh}>
+              <Fragment key={restarts}>
+                <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
+                  <Stack.Navigator
+                    initialRouteName={restarts === 0 ? MyApp.initialRoute : '/home'}
+                    screenOptions={{ headerShown: false }}
+                  >
+                    {routeNames.map((name) => (
+                      <Stack.Screen key={name} name={name} component={RouteScreen} />
+                    ))}
+                    <Stack.Screen name={otherNameScreen} component={RouteScreen} />
+                    {/* Reached only by replacing the top route, which shows the page at once. */}
+                    <Stack.Screen
+                      name={directPageScreen}
+                      component={DirectPageScreen}
+                      options={{ animation: 'none' }}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <DialogHost />
+              </Fragment>
+            </RootBoundary>
           </RoutesContext.Provider>
         </SafeAreaProvider>
       </ScreenFrame>

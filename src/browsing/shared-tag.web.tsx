@@ -1,10 +1,10 @@
+import type { ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import type { SharedTagProps } from './shared-tag-props';
-
 // No shared-element transition runs in the browser: the tag stays on the element as a
-// data-shared-tag attribute, so the pairing is still visible to tests and tools.
-export function SharedTag({ tag, children }: SharedTagProps) {
+// data-shared-tag attribute, so the pairing is still visible to tests and tools. The props
+// are those of shared-tag.tsx (this platform's check resolves that name here).
+export function SharedTag({ tag, children }: { tag: string; children: ReactNode }) {
   const tagged = { dataSet: { sharedTag: tag } } as ViewProps;
   return <View {...tagged}>{children}</View>;
 }

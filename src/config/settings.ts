@@ -3,9 +3,15 @@
 // real environment.
 
 export interface Settings {
-  /** Base address of the search API, without a trailing slash. */
+  /**
+   * Base address of the search API, without a trailing slash: the service (or a gateway) as
+   * an https address, or a path on the site's own origin ("/api") for a gateway beside it.
+   */
   readonly apiUrl: string;
-  /** Unsplash access key; only ever placed in the Authorization header. */
+  /**
+   * Unsplash access key; only ever placed in the Authorization header. Empty in a build that
+   * talks to a gateway, which holds the key itself.
+   */
   readonly accessKey: string;
   readonly messengerUrl: string;
   readonly photoProfileUrl: string;
@@ -53,7 +59,25 @@ function parseUrl(value: string, envName: string): URL {
   }
 }
 
+// A same-origin path such as "/api": the web build behind a gateway on its own site. One
+// leading "/" only, plain segments, no "." or ".." and no backslash, so no reading of it
+// (a browser's included) can turn it into another host.
+const SAME_ORIGIN_PATH = /^(?:\/(?!\.{1,2}(?:\/|$))[A-Za-z0-9._~!$&'()*+,;=:@%-]+)+\/?$/;
+
+/** Whether the API address is a path on the page's own origin (a gateway under it). */
+export function isSameOriginPath(apiUrl: string): boolean {
+  return apiUrl.startsWith('/');
+}
+
 function checkApiUrl(raw: string): string {
+  if (raw.startsWith('/')) {
+    if (!SAME_ORIGIN_PATH.test(raw)) {
+      throw new SettingsError(
+        `${ENV_NAMES.apiUrl} must be an https address or a path on the site such as /api`,
+      );
+    }
+    return raw.replace(/\/+$/, '');
+  }
   const url = parseUrl(raw, ENV_NAMES.apiUrl);
   if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
     throw new SettingsError(
@@ -81,9 +105,19 @@ function nonEmpty(value: string | undefined): string | undefined {
 }
 
 export function readSettings(source: SettingsSource = fromEnvironment()): Settings {
+  const apiUrl = checkApiUrl(nonEmpty(source.apiUrl) ?? DEFAULT_API_URL);
+  const accessKey = nonEmpty(source.accessKey) ?? '';
+  // A path on the site is a gateway there, which holds the key: a key in this build would
+  // only make it public.
+  if (isSameOriginPath(apiUrl) && accessKey !== '') {
+    throw new SettingsError(
+      `${ENV_NAMES.accessKey} must not be set when ${ENV_NAMES.apiUrl} is a path on the site ` +
+        '(the gateway there holds the key)',
+    );
+  }
   return Object.freeze({
-    apiUrl: checkApiUrl(nonEmpty(source.apiUrl) ?? DEFAULT_API_URL),
-    accessKey: nonEmpty(source.accessKey) ?? '',
+    apiUrl,
+    accessKey,
     messengerUrl: checkContactUrl(
       nonEmpty(source.messengerUrl) ?? DEFAULT_MESSENGER_URL,
       ENV_NAMES.messengerUrl,

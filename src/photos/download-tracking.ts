@@ -1,5 +1,6 @@
 // The service asks to hear of every download: one GET to the photo's "download_location",
-// with the API key. The key goes to the configured API origin only.
+// with the API key. The key goes to the configured API origin only. A build without a key
+// talks to a gateway, which is asked at its own address for the same photo.
 import { getSettings, isLoopbackHost } from '../config/settings';
 import { logFailure } from '../core/log';
 import type { Post } from './post';
@@ -43,6 +44,45 @@ export function trackDownload(post: Post, fetchImpl: typeof fetch = fetch): Prom
   return send(location, fetchImpl).catch((error: unknown) => logFailure(WHAT, error));
 }
 
+// The service's tracking address: its origin, the photo's id and the query behind them.
+const DOWNLOAD_LOCATION =
+  /^https?:\/\/[^/?#\\@\s]+\/photos\/([A-Za-z0-9_-]{1,32})\/download(?:\?([^#]*))?(?:#.*)?$/i;
+const IXID = /^[A-Za-z0-9_+/=-]{1,512}$/;
+
+/**
+ * The gateway's address for tracking the download `location` names: "<api>/photos/ID/
+ * download", with the location's ixid; null when the location is not of that form.
+ */
+export function gatewayTrackingAddress(location: string, apiUrl: string): string | null {
+  const match = DOWNLOAD_LOCATION.exec(location);
+  if (match === null) return null;
+  const [, id, query = ''] = match;
+  let ixid: string | null = null;
+  try {
+    ixid = new URLSearchParams(query).get('ixid');
+  } catch {
+    // A query that does not read as parameters carries no ixid.
+  }
+  const kept = ixid !== null && IXID.test(ixid) ? `?ixid=${encodeURIComponent(ixid)}` : '';
+  return `${apiUrl}/photos/${id}/download${kept}`;
+}
+
+/** Where to send the tracking call, or why it is not sent. */
+function trackingTarget(location: string): string {
+  const { apiUrl, accessKey } = getSettings();
+  if (accessKey === '') {
+    const target = gatewayTrackingAddress(location, apiUrl);
+    if (target === null) {
+      throw new DownloadAddressError('the download address is not a photo download address');
+    }
+    return target;
+  }
+  if (!isTrackingAddress(location, apiUrl)) {
+    throw new DownloadAddressError('the download address is not on the API origin');
+  }
+  return location;
+}
+
 // Not followed in a browser: a redirect could carry the key elsewhere. React Native's fetch has
 // no `redirect` option and follows redirects, without the key: iOS sends a redirected request
 // with its cookies alone, Android's OkHttp drops the authorisation when the host changes.
@@ -52,12 +92,10 @@ function init(): RequestInit {
 }
 
 async function send(location: string, fetchImpl: typeof fetch): Promise<void> {
-  if (!isTrackingAddress(location, getSettings().apiUrl)) {
-    throw new DownloadAddressError('the download address is not on the API origin');
-  }
+  const target = trackingTarget(location);
   let response: Response;
   try {
-    response = await fetchImpl(location, init());
+    response = await fetchImpl(target, init());
   } catch (e) {
     throw new SearchError('transport', 'the download tracking request failed', { cause: e });
   }

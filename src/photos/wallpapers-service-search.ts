@@ -136,12 +136,17 @@ const totalPagesOfList = new WeakMap<readonly Post[], number | null>();
 export class WallpapersServiceSearch {
   private static table: Readonly<Record<string, string>> | undefined;
 
-  /** "Accept-Version" then "Authorization", built on first use and kept for good. */
+  /**
+   * "Accept-Version" then "Authorization", built on first use and kept for good. A build
+   * without a key talks to a gateway that adds the key itself: no Authorization then.
+   */
   static get headers(): Readonly<Record<string, string>> {
-    WallpapersServiceSearch.table ??= Object.freeze({
-      'Accept-Version': 'v1',
-      Authorization: `Client-ID ${getSettings().accessKey}`,
-    });
+    if (WallpapersServiceSearch.table === undefined) {
+      const { accessKey } = getSettings();
+      const headers: Record<string, string> = { 'Accept-Version': 'v1' };
+      if (accessKey !== '') headers.Authorization = `Client-ID ${accessKey}`;
+      WallpapersServiceSearch.table = Object.freeze(headers);
+    }
     return WallpapersServiceSearch.table;
   }
 

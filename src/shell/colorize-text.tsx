@@ -107,6 +107,8 @@ export function ColorizeText({
       style={{ opacity }}
       accessible
       role="heading"
+      // Without a level a browser reads it as level 2: the splash has no heading above it.
+      aria-level={1}
       aria-label={text}
       testID="colorize-text"
     >

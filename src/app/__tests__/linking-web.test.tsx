@@ -2,7 +2,7 @@
 import { Text } from 'react-native';
 
 import { Post, Urls } from '../../photos/post';
-import { encodePath, pathFromState, stateFromPath } from '../linking.web';
+import { encodePath, pathFromState, stateFromPath } from '../linking';
 import {
   directPageScreen,
   otherNameScreen,

@@ -3,9 +3,29 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { Post, Urls } from '../../photos/post';
+import { openDialogCount, showDialog } from '../../ui/dialog/dialog-host';
 import { MyApp } from '../my-app';
 import { usePop, usePushNamed } from '../../ui/navigation';
 import { Routes } from '../routes';
+
+let mockBreakNavigation = false;
+
+function Broken(): never {
+  throw new RangeError('broken');
+}
+
+// A stack screen that fails above its page's own boundary stands for a fault in the
+// navigation itself.
+jest.mock('../route-screen', () => {
+  const actual = jest.requireActual('../route-screen');
+  return {
+    ...actual,
+    RouteScreen: function MockRouteScreen(props: object) {
+      if (mockBreakNavigation) throw new RangeError('broken');
+      return <actual.RouteScreen {...props} />;
+    },
+  };
+});
 
 // The pages behind the table are stand-ins that show where the stack stands and push names.
 jest.mock('../../browsing/home-page', () => ({ HomePage: mockPage('home') }));
@@ -163,3 +183,33 @@ test('back on a page with nothing below it leads to the home page', async () => 
   fireEvent.press(screen.getByText('pop'));
   expect(await screen.findByText('home page; stack: /home')).toBeTruthy();
 });
+
+// Outside every page's own boundary: a dialog's content, or the navigation itself.
+test.each([
+  ['a dialog', () => void showDialog(() => <Broken />)],
+  ['the navigation', () => void (mockBreakNavigation = true)],
+])(
+  'a fault while rendering %s shows the failure page, which leads home afresh',
+  async (_name, fault) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderApp();
+    await screen.findByTestId('splash-page');
+    await advance(6000);
+    await act(async () => {
+      fault();
+      // Any render of the navigation: the stack's own state change.
+      fireEvent.press(screen.getByText('push /search'));
+    });
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText(/page; stack/)).toBeNull();
+    expect(warn.mock.calls).toEqual([['Showing the app failed: RangeError: broken']]);
+
+    mockBreakNavigation = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Go to the home page' }));
+    expect(await screen.findByText('home page; stack: /home')).toBeTruthy();
+    expect(openDialogCount()).toBe(0);
+    error.mockRestore();
+    warn.mockRestore();
+  },
+);

@@ -7,11 +7,12 @@ import {
   useNavigationBuilder,
   useTheme,
   type DefaultNavigatorOptions,
+  type NavigationProp,
   type ParamListBase,
   type StackNavigationState,
   type StackRouterOptions,
+  type TypedNavigator,
 } from '@react-navigation/native';
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,13 +23,27 @@ interface PageStackOptions {
   presentation?: string;
 }
 
+type PageStackState = StackNavigationState<ParamListBase>;
+
+/** No events of its own. */
+type PageStackEvents = Record<string, never>;
+
+type PageStackNavigation = NavigationProp<
+  ParamListBase,
+  string,
+  string | undefined,
+  PageStackState,
+  PageStackOptions,
+  PageStackEvents
+>;
+
 type PageStackProps = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
-  StackNavigationState<ParamListBase>,
+  PageStackState,
   PageStackOptions,
-  Record<string, never>,
-  unknown
+  PageStackEvents,
+  PageStackNavigation
 > &
   StackRouterOptions;
 
@@ -65,6 +80,18 @@ const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });
 
-export const createPageStack = createNavigatorFactory(
-  PageStack,
-) as typeof createNativeStackNavigator;
+/** What the factory makes, in React Navigation's own terms, as native-stack states its own. */
+type PageStackTypeBag = {
+  ParamList: ParamListBase;
+  NavigatorID: string | undefined;
+  State: PageStackState;
+  ScreenOptions: PageStackOptions;
+  EventMap: PageStackEvents;
+  NavigationList: { [RouteName in keyof ParamListBase]: PageStackNavigation };
+  Navigator: typeof PageStack;
+};
+
+// React Navigation types a custom navigator's factory as `(config?) => any`; this says what
+// it makes. src/platform-contracts.ts checks it against what the app root uses.
+export const createPageStack: () => TypedNavigator<PageStackTypeBag> =
+  createNavigatorFactory(PageStack);

@@ -21,6 +21,8 @@ describe('readSettings', () => {
       'https://proxy.example.test/unsplash/',
       'https://proxy.example.test/unsplash',
     ],
+    ['a gateway on the same site', '/api', '/api'],
+    ['a deeper path on the site, trailing slash dropped', '/gateway/v1/', '/gateway/v1'],
   ])('accepts %s', (_case, apiUrl, expected) => {
     expect(readSettings({ apiUrl }).apiUrl).toBe(expected);
   });
@@ -31,9 +33,25 @@ describe('readSettings', () => {
     ['another scheme', 'ftp://api.unsplash.com'],
     ['not an address', 'api.unsplash.com'],
     ['a query', 'https://api.unsplash.com/?x=1'],
+    ['a protocol-relative address', '//evil.example.test/api'],
+    ['a backslash a browser reads as a slash', '/\\evil.example.test'],
+    ['a path with a dot segment', '/api/../elsewhere'],
+    ['an empty segment', '/api//x'],
+    ['a path with a query', '/api?x=1'],
+    ['a path with a fragment', '/api#x'],
+    ['a path with a space', '/my api'],
+    ['the site root alone', '/'],
   ])('refuses %s with a clear message', (_case, apiUrl) => {
     expect(() => readSettings({ apiUrl })).toThrow(SettingsError);
     expect(() => readSettings({ apiUrl })).toThrow(/EXPO_PUBLIC_UNSPLASH_API_URL/);
+  });
+
+  test('a build for a gateway on the site carries no key', () => {
+    expect(readSettings({ apiUrl: '/api' }).accessKey).toBe('');
+    const accessKey = 'k'.repeat(43);
+    expect(() => readSettings({ apiUrl: '/api', accessKey })).toThrow(
+      /EXPO_PUBLIC_UNSPLASH_ACCESS_KEY must not be set when EXPO_PUBLIC_UNSPLASH_API_URL is a path/,
+    );
   });
 
   test('contact links must be https', () => {

@@ -1,4 +1,4 @@
-import { isTrackingAddress, trackDownload } from '../download-tracking';
+import { gatewayTrackingAddress, isTrackingAddress, trackDownload } from '../download-tracking';
 import { Post, PostLinks, Urls } from '../post';
 
 const mockKey = 'k'.repeat(43);
@@ -28,6 +28,45 @@ describe('isTrackingAddress', () => {
     ['javascript:alert(1)', 'https://api.unsplash.com', false],
   ])('%s with the API at %s: %s', (location, apiUrl, allowed) => {
     expect(isTrackingAddress(location, apiUrl)).toBe(allowed);
+  });
+});
+
+describe('gatewayTrackingAddress', () => {
+  test.each([
+    [
+      "the service's address, its ixid kept",
+      'https://api.unsplash.com/photos/Ab_9-x/download?ixid=M3wxMjA3fDB8MXxz',
+      '/api/photos/Ab_9-x/download?ixid=M3wxMjA3fDB8MXxz',
+    ],
+    [
+      'the demo service, other parameters dropped',
+      'http://127.0.0.1:8787/photos/abc/download?ixid=M3wq&ixlib=rb-4.0.3',
+      '/api/photos/abc/download?ixid=M3wq',
+    ],
+    ['no ixid', 'https://api.unsplash.com/photos/abc/download', '/api/photos/abc/download'],
+    [
+      'an ixid the gateway would refuse, dropped',
+      'https://api.unsplash.com/photos/abc/download?ixid=a%20b',
+      '/api/photos/abc/download',
+    ],
+    ['another path', 'https://api.unsplash.com/photos/abc', null],
+    ['a path beneath it', 'https://api.unsplash.com/photos/abc/download/x', null],
+    ['an id outside the alphabet', 'https://api.unsplash.com/photos/a.b/download', null],
+    ['an encoded slash in the id', 'https://api.unsplash.com/photos/a%2Fb/download', null],
+    ['credentials before the host', 'https://u@api.unsplash.com/photos/abc/download', null],
+    ['not an address', 'javascript:alert(1)//photos/abc/download', null],
+    ['a relative address', '/photos/abc/download', null],
+  ])('%s', (_name, location, expected) => {
+    expect(gatewayTrackingAddress(location, '/api')).toBe(expected);
+  });
+
+  test('a gateway at an https address for the phones', () => {
+    expect(
+      gatewayTrackingAddress(
+        'https://api.unsplash.com/photos/abc/download?ixid=Q1',
+        'https://photos.example.test/api',
+      ),
+    ).toBe('https://photos.example.test/api/photos/abc/download?ixid=Q1');
   });
 });
 

@@ -117,6 +117,19 @@ function listen(): void {
   window.addEventListener('popstate', onPopState, true);
   window.addEventListener('keydown', onKeyDown, true);
   window.addEventListener('keyup', onKeyUp, true);
+  leaveEntryOfBeforeLoad();
+}
+
+/**
+ * A page reloaded with an overlay open comes back on that overlay's entry, without the
+ * overlay. The navigator, starting, rewrites the entry as its page's own, so the first Back
+ * would only land on the same page once more: step back to the page's entry at once, before
+ * the navigator reads the history.
+ */
+function leaveEntryOfBeforeLoad(): void {
+  const state = history.state as Record<string, unknown> | null;
+  const depth = state?.[DEPTH_KEY];
+  if (typeof depth === 'number' && depth > 0) traverse(-depth);
 }
 
 export function entryOpened(entry: BackEntry): void {

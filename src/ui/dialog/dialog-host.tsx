@@ -32,6 +32,8 @@ interface OpenDialog {
   close: () => void;
   /** Puts it on screen, as an overlay of its own. */
   show: () => void;
+  /** Resolves it and gives up its overlay, once it has left the list. */
+  discard: () => void;
 }
 
 let dialogs: readonly OpenDialog[] = [];
@@ -82,9 +84,26 @@ export function showDialog(build: DialogBuilder, options: DialogOptions = {}): P
       withPhase(id, 'shown');
       overlay = openOverlay({ hide });
     };
-    setDialogs([...dialogs, { id, build, name: options.name, phase: 'waiting', close, show }]);
+    const discard = () => {
+      overlay?.closed();
+      resolve();
+    };
+    setDialogs([
+      ...dialogs,
+      { id, build, name: options.name, phase: 'waiting', close, show, discard },
+    ]);
     showNext();
   });
+}
+
+/**
+ * Closes every dialog at once, shown or waiting, as the app starts afresh after a fault (one
+ * of them may be what failed). Each resolves as if dismissed.
+ */
+export function closeAllDialogs(): void {
+  const all = dialogs;
+  setDialogs([]);
+  for (const dialog of all) dialog.discard();
 }
 
 /** Number of dialogs shown or waiting to be; for tests. */

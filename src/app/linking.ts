@@ -6,6 +6,7 @@ import type {
   ParamListBase,
   PartialState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import {
   directPage,
@@ -71,10 +72,26 @@ function encodeSegment(segment: string): string {
   }
 }
 
-export function createLinking(routes: Routes): LinkingOptions<ParamListBase> {
+/** On the web, addresses are route names; the phone apps take no deep links. */
+export function createLinking(routes: Routes): LinkingOptions<ParamListBase> | undefined {
+  if (Platform.OS !== 'web') return undefined;
   return {
     prefixes: [],
     getStateFromPath: (path) => stateFromPath(path),
     getPathFromState: (state) => pathFromState(state, routes),
   };
+}
+
+/**
+ * Points the address at the home page, so that a navigation started afresh opens it rather
+ * than the address that failed. The entry is replaced: Back still leads where it did.
+ */
+export function addressHome(): void {
+  if (Platform.OS !== 'web') return;
+  (globalThis as { history?: AddressHistory }).history?.replaceState(null, '', '/home');
+}
+
+/** The part of the browser's history that `addressHome` uses (phone code has no DOM types). */
+interface AddressHistory {
+  replaceState(data: null, unused: string, url: string): void;
 }

@@ -6,6 +6,10 @@ const modules: Partial<Record<string, DeferredModule<unknown>>> = {
   '/search': searchPageModule,
 };
 
+/**
+ * Fetches the code of the page that `name` opens where it comes later (web), before the
+ * page is pushed; a fetch that failed earlier is tried again. On phones the code is here.
+ */
 export function fetchRouteCode(name: string): void {
   modules[name]?.load().catch(() => {});
 }

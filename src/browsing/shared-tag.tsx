@@ -1,6 +1,13 @@
+// Marks its content as a shared element. This file serves the phones and states the type;
+// shared-tag.web.tsx is checked against it (src/platform-contracts.ts).
+import type { ReactNode } from 'react';
 import Animated from 'react-native-reanimated';
 
-import type { SharedTagProps } from './shared-tag-props';
+export interface SharedTagProps {
+  /** The tag that pairs this element with its twin on another page. */
+  tag: string;
+  children: ReactNode;
+}
 
 // Reanimated flies elements with the same tag between native-stack pages once its
 // ENABLE_SHARED_ELEMENT_TRANSITIONS build flag is on; without it the tag is inert.

@@ -1,5 +1,6 @@
-import { startTransition, useCallback, type Ref } from 'react';
+import { startTransition, useCallback, type ComponentType, type Ref } from 'react';
 import {
+  Platform,
   ScrollView,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,7 +14,7 @@ import {
  * render is cut into slices with the browser's frames between them; only the commit is one
  * piece.
  */
-export function GridScroller({
+function TransitionScroller({
   onScroll,
   ref,
   ...props
@@ -24,3 +25,10 @@ export function GridScroller({
   );
   return <ScrollView {...props} ref={ref} onScroll={scrolled} />;
 }
+
+/**
+ * The grid's scroll view, for the list's `renderScrollComponent`; none (the list's own) on
+ * phones, where scroll events come off the UI thread already.
+ */
+export const GridScroller: ComponentType<ScrollViewProps> | undefined =
+  Platform.OS === 'web' ? TransitionScroller : undefined;

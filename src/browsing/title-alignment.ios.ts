@@ -1,2 +1,0 @@
-// App bar titles follow the platform's convention: centred on iOS.
-export const centerTitle: boolean = true;

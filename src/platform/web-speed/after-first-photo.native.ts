@@ -1,2 +1,0 @@
-/** Phones have the whole app in their bundle: nothing waits for a download. */
-export function afterFirstPhoto(_task: () => void): void {}
