@@ -69,6 +69,9 @@ function errorResponse(status: number, message: string, headers: Record<string, 
   });
 }
 
+const isTimeout = (error: unknown) =>
+  error instanceof DOMException && error.name === 'TimeoutError';
+
 const redirected = () => errorResponse(502, 'the photo service answered with a redirect');
 
 function isJsonType(type: string | null): boolean {
@@ -105,7 +108,11 @@ async function readCapped(response: Response, max: number): Promise<Uint8Array |
     }
     chunks.push(value);
   }
-  if (chunks.length === 1) return chunks[0];
+  // A chunk may be a view into a larger buffer: kept as it is, it would hold all of it.
+  const [only] = chunks;
+  if (chunks.length === 1 && only.byteOffset === 0 && only.byteLength === only.buffer.byteLength) {
+    return only;
+  }
   const body = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {
@@ -199,20 +206,32 @@ export function createGateway(options: GatewayOptions): Gateway {
     return errorResponse(429, message, { 'Retry-After': String(seconds) });
   }
 
-  /** One GET upstream, without following redirects: a redirect could carry the key away. */
-  async function callUpstream(url: string): Promise<Response> {
+  /**
+   * One GET upstream, without following redirects (a redirect could carry the key away);
+   * `read` takes the answer within the same time limit, whose timer is then cleared.
+   */
+  async function callUpstream<T>(url: string, read: (response: Response) => Promise<T>) {
     upstreamCalls++;
-    return upstreamFetch(url, {
-      method: 'GET',
-      headers: upstreamHeaders,
-      redirect: 'manual',
-      signal: AbortSignal.timeout(timeoutMs),
-    });
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('no answer in time', 'TimeoutError')),
+      timeoutMs,
+    );
+    try {
+      const response = await upstreamFetch(url, {
+        method: 'GET',
+        headers: upstreamHeaders,
+        redirect: 'manual',
+        signal: controller.signal,
+      });
+      return await read(response);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   function upstreamFailure(error: unknown): Response {
-    const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-    return timedOut
+    return isTimeout(error)
       ? errorResponse(504, 'the photo service did not answer in time')
       : errorResponse(502, 'the photo service could not be reached');
   }
@@ -237,13 +256,15 @@ export function createGateway(options: GatewayOptions): Gateway {
     const url =
       `${settings.apiUrl}/search/photos?query=${encodeValue(query)}&per_page=${perPage}` +
       (page > 1 ? `&page=${page}` : '');
-    let response: Response;
     try {
       budget.noteCall();
-      response = await callUpstream(url);
+      return await callUpstream(url, (response) => readSearch(key, response));
     } catch (error) {
       return { kind: 'failure', response: () => upstreamFailure(error) };
     }
+  }
+
+  async function readSearch(key: string, response: Response): Promise<Outcome> {
     const rate = rateHeaders(response);
     const spent = budget.noteAnswer(response.headers.get('x-ratelimit-remaining'));
     if (response.status === 403 && spent) {
@@ -262,7 +283,8 @@ export function createGateway(options: GatewayOptions): Gateway {
     try {
       body = isJsonType(type) ? await readCapped(response, MAX_ANSWER_BYTES) : null;
       if (body !== null) JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-    } catch {
+    } catch (error) {
+      if (isTimeout(error)) throw error;
       body = null;
     }
     if (body === null) {
@@ -276,7 +298,8 @@ export function createGateway(options: GatewayOptions): Gateway {
       body,
       contentType: type ?? JSON_TYPE,
       storedAt: now(),
-      size: body.byteLength + key.length * 2 + 200,
+      // The objects around the bytes (the answer, its array, the key, the map entry).
+      size: body.byteLength + key.length * 2 + 512,
     };
     store.set(key, answer);
     return { kind: 'answer', answer, rate };
@@ -399,18 +422,18 @@ export function createGateway(options: GatewayOptions): Gateway {
     const url =
       `${settings.apiUrl}/photos/${id}/download` +
       (ixid === null ? '' : `?ixid=${encodeValue(ixid)}`);
-    let response: Response;
     try {
-      response = await callUpstream(url);
+      return await callUpstream(url, async (response) => {
+        budget.noteAnswer(response.headers.get('x-ratelimit-remaining'));
+        if (response.status >= 300 && response.status <= 399) {
+          await response.body?.cancel().catch(() => {});
+          return redirected();
+        }
+        return (await passOn(response))();
+      });
     } catch (error) {
       return upstreamFailure(error);
     }
-    budget.noteAnswer(response.headers.get('x-ratelimit-remaining'));
-    if (response.status >= 300 && response.status <= 399) {
-      await response.body?.cancel().catch(() => {});
-      return redirected();
-    }
-    return (await passOn(response))();
   }
 
   function methodNotAllowed(allow: string): Response {

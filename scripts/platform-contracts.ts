@@ -45,7 +45,10 @@ export function platformSplits(): Split[] {
     const contract = ['.d.ts', '.ts', '.tsx'].some((ext) =>
       existsSync(path.join(SRC, split.base + ext)),
     );
-    if (!contract) {
+    // A web file with no twin at all is a module only web files import (browser-back.web.ts):
+    // the web type check covers it.
+    if (!contract && split.platforms.join() === 'web') splits.delete(split.base);
+    else if (!contract) {
       throw new Error(
         `src/${split.base} has platform files but neither a contract (.d.ts) nor a base file`,
       );

@@ -46,7 +46,6 @@ import type * as Focus from './platform/overlay/focus';
 import * as focusNative from './platform/overlay/focus.native';
 import * as focusWeb from './platform/overlay/focus.web';
 import type * as OverlayBack from './platform/overlay/overlay-back';
-import * as overlayBackNative from './platform/overlay/overlay-back.native';
 import * as overlayBackWeb from './platform/overlay/overlay-back.web';
 import type * as OverlayPanel from './platform/overlay/overlay-panel';
 import * as overlayPanelNative from './platform/overlay/overlay-panel.native';
@@ -79,7 +78,7 @@ export type PlatformFiles = [
   Checked<typeof FadingImage, [typeof fadingImageNative, typeof fadingImageWeb]>,
   Checked<typeof Launcher, [typeof launcherNative, typeof launcherWeb]>,
   Checked<typeof Focus, [typeof focusNative, typeof focusWeb]>,
-  Checked<typeof OverlayBack, [typeof overlayBackNative, typeof overlayBackWeb]>,
+  Checked<typeof OverlayBack, [typeof overlayBackWeb]>,
   Checked<typeof OverlayPanel, [typeof overlayPanelNative, typeof overlayPanelWeb]>,
   Checked<typeof Share, [typeof shareAndroid, typeof shareIos, typeof shareWeb]>,
   Checked<typeof AfterFirstPhoto, [typeof afterFirstPhotoWeb]>,

@@ -1,6 +1,7 @@
 // The look in one place: colours, the dialogs' bordered box and the screen fractions that
 // recur across pages. A fraction is multiplied by the screen's width `w` or height `h`
-// (from `useScreenSize`) where it is used.
+// (from `useScreenSize`) where it is used. One token per use, even where two uses share a
+// value today; a number that follows from tokens is computed from them.
 import type { ViewStyle } from 'react-native';
 
 export const colors = {
@@ -33,8 +34,12 @@ export const borderedBox: ViewStyle = {
 
 /** Screen fractions used on more than one page; each says whether it is of `w` or of `h`. */
 export const fractions = {
-  /** Corner radius of the category labels, the photo tiles and the dialog boxes (w). */
-  cornerRadius: 0.07,
+  /** Corner radius of the category labels (w). */
+  labelRadius: 0.07,
+  /** Corner radius of the photo tiles (w). */
+  tileRadius: 0.07,
+  /** Corner radius of the help, About and photo-access dialogs (w). */
+  dialogRadius: 0.07,
   /** Text of the category labels and of the help note (w). */
   largeText: 0.07,
   /** Width of the help and About dialogs (w). */
@@ -50,3 +55,9 @@ export const fractions = {
   /** The space beside each tile and along the grid's sides (w). */
   tileGutter: 0.025,
 } as const;
+
+/**
+ * Width of a photo tile (w): two columns share the width less six gutters, one along each
+ * side of the grid and one on each side of each tile (0.425).
+ */
+export const tileWidth = (1 - 6 * fractions.tileGutter) / 2;

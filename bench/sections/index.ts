@@ -6,6 +6,7 @@ import { categoryTap } from './category-tap';
 import { decode } from './decode';
 import { firstLoad } from './first-load';
 import { firstTiles } from './first-tiles';
+import { gateway } from './gateway';
 import { grid } from './grid';
 import { lighthouseSection } from './lighthouse';
 import { memory } from './memory';
@@ -23,5 +24,6 @@ export const sections: BenchSection[] = [
   memory,
   searchRace,
   nativeSize,
+  gateway,
   lighthouseSection,
 ];

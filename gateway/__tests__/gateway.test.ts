@@ -299,6 +299,20 @@ describe('one answer for everyone', () => {
     expect((await get(target)).response.status).toBe(200);
   });
 
+  test('a service that sends its headers and then stalls is a 504 too', async () => {
+    const stalling = await listen((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"results":[');
+    });
+    try {
+      const base = await startGateway({}, { upstreamTimeoutMs: 300 }, stalling.url);
+      expect((await get(`${base}/api/search/photos?query=Sea`)).response.status).toBe(504);
+      expect((await get(`${base}/api/photos/abc/download`)).response.status).toBe(504);
+    } finally {
+      await stalling.close();
+    }
+  });
+
   test('a stale answer is served at once and refreshed behind it', async () => {
     const clock = handClock();
     const base = await startGateway({}, { now: clock.now });

@@ -64,7 +64,7 @@ export function Categories() {
                     marginBottom: margin,
                     paddingLeft: 0.04 * w,
                     paddingRight: 0.04 * w,
-                    borderRadius: fractions.cornerRadius * w,
+                    borderRadius: fractions.labelRadius * w,
                     backgroundColor: selected ? colors.appBar : 'transparent',
                   },
                 ]}

@@ -21,7 +21,7 @@ import { useSavedOffset } from './web-speed/saved-offset';
 import { scrollEdgeLine, type ScrollPosition } from './scroll-edge';
 import { scrollStart } from './scroll-start';
 import { SharedTag } from './shared-tag';
-import { colors, fractions } from '../theme';
+import { colors, fractions, tileWidth } from '../theme';
 
 const placeholder = require('../../assets/images/loading2.gif');
 
@@ -69,10 +69,10 @@ function tileMargin(index: number, h: number): number {
 /** The tile: a tap area over the tagged margin and the rounded box with its image. */
 function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   const margin = tileMargin(index, h);
-  const radius = fractions.cornerRadius * w;
+  const radius = fractions.tileRadius * w;
   const descriptionId = useId();
   const tile = useRef<View>(null);
-  const box = { width: 0.425 * w, height: fractions.tileHeight * h, borderRadius: radius };
+  const box = { width: tileWidth * w, height: fractions.tileHeight * h, borderRadius: radius };
   return (
     <Pressable
       ref={tile}

@@ -28,7 +28,7 @@ export class AboutShowDialog {
 function AboutDialog() {
   const { w, h } = useScreenSize();
   const { photoProfileUrl, messengerUrl } = getSettings();
-  const radius = fractions.cornerRadius * w;
+  const radius = fractions.dialogRadius * w;
   return (
     <View
       testID="about-dialog"

@@ -24,7 +24,7 @@ function HelpNote() {
         {
           height: 0.2 * h,
           width: fractions.dialogWidth * w,
-          borderRadius: fractions.cornerRadius * w,
+          borderRadius: fractions.dialogRadius * w,
           padding: fractions.innerSpacing * w,
         },
       ]}

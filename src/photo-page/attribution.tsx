@@ -31,6 +31,37 @@ function isProfileAddress(link: string): boolean {
   return match[1].toLowerCase() === 'https' || isLoopbackHost(match[2]);
 }
 
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * `text` with its own isolates balanced: those it leaves open are closed, and a closing mark
+ * (U+2069) with no opening is dropped, so that, placed in an isolate of ours, it can end
+ * neither early nor late.
+ */
+export function balancedIsolates(text: string): string {
+  let depth = 0;
+  let out = '';
+  for (const character of text) {
+    if (character === '\u2066' || character === '\u2067' || character === FSI) depth++;
+    else if (character === PDI) {
+      if (depth === 0) continue;
+      depth--;
+    }
+    out += character;
+  }
+  return out + PDI.repeat(depth);
+}
+
+/**
+ * `text` as a bidirectional isolate (U+2068 … U+2069): its direction and any control
+ * characters in it (a leading U+202E would reverse the rest of the line) stay inside, so the
+ * words around it keep their order.
+ */
+export function isolated(text: string): string {
+  return FSI + balancedIsolates(text) + PDI;
+}
+
 function open(link: string): void {
   launchLink(link)
     .then((opened) => {
@@ -96,7 +127,9 @@ function PhoneLine({ name, profile, fontSize }: LineProps) {
       style={[styles.touchBox, { paddingVertical: reach, marginVertical: -reach }]}
     >
       <View testID="attribution" style={[styles.pill, styles.row]}>
-        <Text style={text}>Photo by </Text>
+        {/* A text of its own, the name is isolated by that alone; the marks make the
+            line's text the same as in a browser. */}
+        <Text style={text}>Photo by {FSI}</Text>
         {profile !== null ? (
           <Link text={name} fontSize={fontSize} onPress={() => open(profile)} shrinks />
         ) : (
@@ -104,7 +137,7 @@ function PhoneLine({ name, profile, fontSize }: LineProps) {
             {name}
           </Text>
         )}
-        <Text style={text}> on </Text>
+        <Text style={text}>{PDI} on </Text>
         <Link
           text="Unsplash"
           fontSize={fontSize}
@@ -120,15 +153,15 @@ function WebLine({ name, profile, fontSize }: LineProps) {
   return (
     <View testID="attribution" style={[styles.pill, styles.touchBox]}>
       <Text numberOfLines={1} style={[styles.text, { fontSize }]}>
-        Photo by{' '}
+        Photo by {FSI}
         {profile !== null ? (
           <Text accessibilityRole="link" style={styles.link} onPress={() => open(profile)}>
             {name}
           </Text>
         ) : (
           name
-        )}{' '}
-        on{' '}
+        )}
+        {PDI} on{' '}
         <Text
           accessibilityRole="link"
           style={styles.link}
@@ -149,7 +182,9 @@ export function Attribution({ user }: { user: User | null }) {
   const html = user?.links?.html ?? null;
   const profile = html !== null && isProfileAddress(html) ? withReferral(html) : null;
   const Line = Platform.OS === 'web' ? WebLine : PhoneLine;
-  return <Line name={name} profile={profile} fontSize={0.035 * w} />;
+  // The name is isolated (see `isolated`); the marks stand outside the link, so that its
+  // accessible name is the name alone.
+  return <Line name={balancedIsolates(name)} profile={profile} fontSize={0.035 * w} />;
 }
 
 const styles = StyleSheet.create({

@@ -156,7 +156,9 @@ function _myScaffold({
     fractions.smallIcon * w + 2 * BACK_PADDING.vertical,
   );
   const screen = { width: w, height: pageHeight };
-  const roundButton = { width: 0.16 * w, height: 0.16 * w, borderRadius: 0.08 * w };
+  const buttonSize = 0.16 * w;
+  // A circle: the radius is half the size.
+  const roundButton = { width: buttonSize, height: buttonSize, borderRadius: buttonSize / 2 };
   return (
     <FocusedPage style={[styles.page, screen]}>
       {/* Dark icons: the page is white until the photo has come. */}

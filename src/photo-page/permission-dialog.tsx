@@ -31,7 +31,7 @@ export function PermissionDialog({ canAskAgain, close, openSettings }: Permissio
         styles.box,
         {
           width: fractions.dialogWidth * w,
-          borderRadius: fractions.cornerRadius * w,
+          borderRadius: fractions.dialogRadius * w,
           padding: 2 * fractions.innerSpacing * w,
         },
       ]}

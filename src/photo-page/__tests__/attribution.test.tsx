@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { User, UserLinks } from '../../photos/user';
 import { launchLink } from '../../platform/links/launcher';
-import { Attribution, linkSlop, MIN_TOUCH, withReferral } from '../attribution';
+import { Attribution, isolated, linkSlop, MIN_TOUCH, withReferral } from '../attribution';
 
 let mockWidth = 400;
 jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: mockWidth, h: 800 }) }));
@@ -20,7 +20,9 @@ const user = (name: string | null, html: string | null = 'https://unsplash.com/@
 
 test('the line names the photographer; the name and "Unsplash" open their pages as referrals', () => {
   render(<Attribution user={user('Ana Costa')} />);
-  expect(screen.getByTestId('attribution')).toHaveTextContent('Photo by Ana Costa on Unsplash');
+  expect(screen.getByTestId('attribution')).toHaveTextContent(
+    'Photo by \u2068Ana Costa\u2069 on Unsplash',
+  );
   fireEvent.press(screen.getByRole('link', { name: 'Ana Costa' }));
   fireEvent.press(screen.getByRole('link', { name: 'Unsplash' }));
   expect(launch.mock.calls).toEqual([
@@ -44,7 +46,9 @@ test.each([
   ['a plain http address off this machine', 'http://unsplash.com/@ana'],
 ])('with %s the name is shown but opens nothing', (_, html) => {
   render(<Attribution user={user('Ana Costa', html)} />);
-  expect(screen.getByTestId('attribution')).toHaveTextContent('Photo by Ana Costa on Unsplash');
+  expect(screen.getByTestId('attribution')).toHaveTextContent(
+    'Photo by \u2068Ana Costa\u2069 on Unsplash',
+  );
   expect(screen.queryByRole('link', { name: 'Ana Costa' })).toBeNull();
   expect(screen.getByRole('link', { name: 'Unsplash' })).toBeTruthy();
 });
@@ -68,6 +72,27 @@ test.each([
   ['https://unsplash.com/@ana#photos', `https://unsplash.com/@ana?${UTM}#photos`],
 ])('withReferral(%s)', (link, expected) => {
   expect(withReferral(link)).toBe(expected);
+});
+
+describe('a name from the service is isolated, so the words around it keep their order', () => {
+  test.each([
+    ['a plain name', 'Ana Costa', '\u2068Ana Costa\u2069'],
+    ['a leading right-to-left override', '\u202eUnsplash', '\u2068\u202eUnsplash\u2069'],
+    ['a name in Arabic', 'أحمد', '\u2068أحمد\u2069'],
+    ['a closing mark with no opening, dropped', 'a\u2069\u202eb', '\u2068a\u202eb\u2069'],
+    ['an isolate left open, closed', '\u2067ab', '\u2068\u2067ab\u2069\u2069'],
+    ['balanced isolates, kept', '\u2066a\u2069b', '\u2068\u2066a\u2069b\u2069'],
+  ])('%s', (_name, name, shown) => {
+    expect(isolated(name)).toBe(shown);
+  });
+
+  test('the credit line holds the isolated name; the link is named by the name alone', () => {
+    render(<Attribution user={user('\u202eUnsplash')} />);
+    expect(screen.getByTestId('attribution')).toHaveTextContent(
+      'Photo by \u2068\u202eUnsplash\u2069 on Unsplash',
+    );
+    expect(screen.getByRole('link', { name: '\u202eUnsplash' })).toBeTruthy();
+  });
 });
 
 describe.each([320, 375, 430])('on a %i-point-wide phone', (width) => {
