@@ -30,6 +30,10 @@ module.exports = defineConfig([
   { ignores: ['tsconfig.*.json'] },
   // The shared Jest setup runs with Jest's globals, like the test files.
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
+  {
+    files: ['jest.console.js'],
+    languageOptions: { globals: { afterEach: 'readonly', afterAll: 'readonly' } },
+  },
   // Loaded by metro.config.js, in Node.
   { files: ['web-speed/resolve.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   // Tests may reach up a layer, to exercise a part with its real users.
@@ -41,7 +45,8 @@ module.exports = defineConfig([
   // Every import names a package of package.json, not one npm happens to hoist from another's
   // dependencies. The app and what builds it (bundler and Babel configs, config plugins) use
   // the dependencies alone, so a build after `npm ci --omit=dev` has what it imports; tests,
-  // tools, benchmarks, the demo service and the gateway may also use the devDependencies.
+  // tools, benchmarks (and the web speed layer's measures), the demo service and the gateway
+  // may also use the devDependencies.
   {
     rules: {
       'import/no-extraneous-dependencies': [
@@ -57,6 +62,7 @@ module.exports = defineConfig([
             'e2e/**',
             'demo-service/**',
             'gateway/**',
+            'web-speed/measure/**',
           ],
         },
       ],

@@ -23,6 +23,7 @@ function componentProject(platform) {
     roots: ['<rootDir>/src'],
     testMatch: ['**/__tests__/**/*.test.tsx'],
     setupFiles: ['<rootDir>/jest.setup.js'],
+    setupFilesAfterEnv: ['<rootDir>/jest.console.js'],
     // Assets the bundler serves beyond its defaults (metro.config.js), stubbed like the rest.
     transform: {
       '^.+\\.crdownload$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
@@ -45,6 +46,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo routes EXPO_PUBLIC_ reads through this ESM module.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.console.js'],
     },
     ...['android', 'ios'].map(componentProject),
   ],

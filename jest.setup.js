@@ -14,3 +14,13 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
   Asset: { create: jest.fn(async () => ({ id: '' })) },
 }));
+// The preset's native constants name React Native 1000.0.0, which sends libraries that branch
+// on the version down their old paths (the drawer reaches for the deprecated
+// InteractionManager, which warns): report the installed version, as the app's runtime does.
+const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+const presetConstants = NativeModules.PlatformConstants.getConstants;
+NativeModules.PlatformConstants.getConstants = () => ({
+  ...presetConstants(),
+  reactNativeVersion: { major, minor, patch, prerelease: undefined },
+});

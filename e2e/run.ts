@@ -235,7 +235,10 @@ async function main(): Promise<number> {
     } else {
       console.log('Building the web export…');
       const started = Date.now();
-      await buildWebExport(service.url, service.key, service.port, building.signal);
+      // With source maps: the web speed gates read what the bundles are made of.
+      await buildWebExport(service.url, service.key, service.port, building.signal, {
+        sourceMaps: true,
+      });
       console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
     }
 

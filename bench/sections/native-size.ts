@@ -6,7 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import type { BenchContext, BenchRow, BenchSection } from '../lib/types';
-import { packageSizes } from '../web/source-map-sizes';
+import { packageSizes } from '../../web-speed/measure/source-map-sizes';
 
 const ROOT = path.join(__dirname, '..', '..');
 const OUT = path.join(__dirname, '..', '.tmp', 'native');

@@ -1,8 +1,27 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { transformFileSync, traverse, types as t } from '@babel/core';
+
+declare module '@babel/core' {
+  // What Metro tells Babel (babel-preset-expo reads both).
+  interface TransformCaller {
+    bundler?: string;
+    platform?: string;
+  }
+}
+
+interface Substitution {
+  name: string;
+  from: string;
+  imports: RegExp;
+  file: string;
+  keepsOut: string[];
+}
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { webSubstitute } = require('../resolve') as {
+const { SUBSTITUTIONS, webSubstitute } = require('../resolve') as {
+  SUBSTITUTIONS: Substitution[];
   webSubstitute(origin: string, moduleName: string): { filePath: string } | null;
 };
 
@@ -72,5 +91,83 @@ describe('web module substitutions', () => {
         if (/\bAnimated\.(FlatList|SectionList)\b/.test(readFileSync(file, 'utf8')))
           users.push(path.relative(root, file));
     expect(users).toEqual([]);
+  });
+});
+
+/**
+ * What the bundler asks its resolver for on behalf of `file` in a web build: the module
+ * names left in the file once the app's Babel setup has transformed it for the web (which
+ * turns `react-native` into react-native-web's paths).
+ */
+function importsForTheWeb(file: string): string[] {
+  const result = transformFileSync(file, {
+    cwd: root,
+    root,
+    envName: 'production',
+    caller: { name: 'metro', bundler: 'metro', platform: 'web', supportsStaticESM: true },
+    ast: true,
+    code: false,
+  });
+  const names: string[] = [];
+  traverse(result!.ast!, {
+    ImportDeclaration: ({ node }) => void names.push(node.source.value),
+    ExportNamedDeclaration: ({ node }) => void (node.source && names.push(node.source.value)),
+    ExportAllDeclaration: ({ node }) => void names.push(node.source.value),
+    CallExpression({ node }) {
+      const [first] = node.arguments;
+      const loads =
+        t.isImport(node.callee) || (t.isIdentifier(node.callee) && node.callee.name === 'require');
+      if (loads && t.isStringLiteral(first)) names.push(first.value);
+    },
+  });
+  return names;
+}
+
+/** The installed file `name` means from `file`, relative to node_modules, or null. */
+function installedTarget(file: string, name: string): string | null {
+  try {
+    const target = require.resolve(name, { paths: [path.dirname(file)] });
+    return path.relative(modules, target).split(path.sep).join('/');
+  } catch {
+    return null;
+  }
+}
+
+// The installed packages' own files, as a web build reads them: an upgrade that changes how
+// they import what a substitution keeps out (a `.js` extension on react-native-web's internal
+// imports, another path for FlashList's react-native) fails here, not as a larger bundle.
+describe.each(SUBSTITUTIONS)('$name, against the installed files', (substitution) => {
+  const folder = path.join(modules, ...substitution.from.split('/'));
+  const files = sourceFiles(folder).filter(
+    // What a build reads: not the package's sources nor its own tests.
+    (file) =>
+      /\.m?js$/.test(file) && !/(^|[\\/])(src|__tests__)[\\/]/.test(path.relative(folder, file)),
+  );
+
+  test('every import of a module it keeps out gets its stand-in', () => {
+    const imports: [string, string, string | null][] = [];
+    for (const file of files)
+      for (const name of importsForTheWeb(file)) {
+        const target = installedTarget(file, name);
+        if (target !== null && substitution.keepsOut.includes(target)) {
+          const found = webSubstitute(file, name);
+          imports.push([
+            path.relative(modules, file),
+            name,
+            found && path.basename(found.filePath),
+          ]);
+        }
+      }
+    // None left at all would mean the package no longer needs the substitution.
+    expect(imports.length).toBeGreaterThan(0);
+    expect(imports.filter(([, , found]) => found !== substitution.file)).toEqual([]);
+  });
+
+  test('what it keeps out and what its stand-in imports are installed files', () => {
+    for (const kept of substitution.keepsOut)
+      expect([kept, installedTarget(path.join(modules, 'x'), `./${kept}`)]).toEqual([kept, kept]);
+    const standIn = path.join(__dirname, '..', substitution.file);
+    const names = importsForTheWeb(standIn);
+    expect(names.filter((name) => installedTarget(standIn, name) === null)).toEqual([]);
   });
 });

@@ -71,6 +71,7 @@ test('the app bar: a black box with rounded bottom corners, the title, search an
   expect(drawer()).toBe(false);
   fireEvent.press(screen.getByLabelText('Open menu'));
   expect(drawer()).toBe(true);
+  await act(async () => {}); // the drawer's icons check their font
   fireEvent.press(screen.getByText('Home'));
   expect(drawer()).toBe(false);
 });

@@ -36,8 +36,9 @@ function renderDrawer() {
   return { closes };
 }
 
-test('shows the three table entries and the help entry last, as named buttons', () => {
+test('shows the three table entries and the help entry last, as named buttons', async () => {
   renderDrawer();
+  await act(async () => {}); // the icons check their font
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
     'Home',
     'Share',

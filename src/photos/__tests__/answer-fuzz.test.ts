@@ -407,10 +407,12 @@ beforeAll(async () => {
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
-  console.log(
-    `answer fuzzing: ${tally.cases} answers → ${tally.list} lists, ${tally.type} type failures, ` +
-      `${tally.decode} decode failures; ${tally.overHttp} of them also over HTTP`,
-  );
+  // The unit run stays quiet; ANSWER_FUZZ_REPORT=1 shows how the answers fell.
+  if (process.env.ANSWER_FUZZ_REPORT === '1')
+    console.log(
+      `answer fuzzing: ${tally.cases} answers → ${tally.list} lists, ${tally.type} type failures, ` +
+        `${tally.decode} decode failures; ${tally.overHttp} of them also over HTTP`,
+    );
 });
 
 test(`${CASES} generated and damaged answers each end in the full list or one typed failure`, async () => {
