@@ -65,9 +65,12 @@ async function isFile(file: string): Promise<boolean> {
 /**
  * The export's cache policy, as a production host should set it: the bundles and the
  * bundled assets carry their content's hash in their names and never change; everything
- * else (index.html above all, which names the current bundles) is checked on every use.
+ * else is checked on every use: index.html above all, which names the current bundles, and
+ * the service worker (sw.js and its workbox-<hash>.js), whose new build the browser must see
+ * on the next visit.
  */
 export function cachePolicy(pathname: string): string {
+  if (/^\/(sw\.js|workbox-[0-9a-f]+\.js)$/.test(pathname)) return 'no-cache';
   return /^\/(_expo\/static|assets)\//.test(pathname)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
@@ -81,12 +84,14 @@ export function isFileAddress(pathname: string): boolean {
 
 export interface StaticServer {
   url: string;
+  /** Serves another export from now on, at the same address (a redeploy). */
+  setRoot(root: string): void;
   close(): Promise<void>;
 }
 
 export async function startStaticServer(root: string): Promise<StaticServer> {
-  const rootDir = path.resolve(root);
-  const indexFile = path.join(rootDir, 'index.html');
+  let rootDir = path.resolve(root);
+  let indexFile = path.join(rootDir, 'index.html');
 
   async function resolveFile(req: IncomingMessage): Promise<string | undefined> {
     const rawPath = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -143,6 +148,10 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    setRoot(next) {
+      rootDir = path.resolve(next);
+      indexFile = path.join(rootDir, 'index.html');
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -6,6 +6,7 @@ import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { writeServiceWorker } from '../scripts/service-worker';
 import { SetupError } from './setup-error';
 
 export const ARTIFACTS = path.join(__dirname, '.artifacts');
@@ -109,6 +110,8 @@ export async function buildWebExport(
     );
   }
   await checkInlinedAddress(serviceUrl, dist);
+  // As `npm run export:web` does: the offline copy of the site is part of the build.
+  await writeServiceWorker(dist);
   await writeFile(buildInfo, JSON.stringify({ port, key } satisfies BuildInfo));
 }
 

@@ -39,9 +39,13 @@ import * as materialIconsWeb from './platform/icons/material-icons.web';
 import type * as FadingImage from './platform/image/fading-image';
 import * as fadingImageNative from './platform/image/fading-image.native';
 import * as fadingImageWeb from './platform/image/fading-image.web';
+import type * as Prefetch from './platform/image/prefetch';
+import * as prefetchWeb from './platform/image/prefetch.web';
 import type * as Launcher from './platform/links/launcher';
 import * as launcherNative from './platform/links/launcher.native';
 import * as launcherWeb from './platform/links/launcher.web';
+import type * as OfflineCopy from './platform/offline/offline-copy';
+import * as offlineCopyWeb from './platform/offline/offline-copy.web';
 import type * as Focus from './platform/overlay/focus';
 import * as focusNative from './platform/overlay/focus.native';
 import * as focusWeb from './platform/overlay/focus.web';
@@ -56,6 +60,8 @@ import * as shareIos from './platform/share/share.ios';
 import * as shareWeb from './platform/share/share.web';
 import type * as AfterFirstPhoto from './platform/web-speed/after-first-photo';
 import * as afterFirstPhotoWeb from './platform/web-speed/after-first-photo.web';
+import type * as GoneCode from './platform/web-speed/gone-code';
+import * as goneCodeWeb from './platform/web-speed/gone-code.web';
 import type * as DialogFrame from './ui/dialog/dialog-frame';
 import * as dialogFrameNative from './ui/dialog/dialog-frame.native';
 import * as dialogFrameWeb from './ui/dialog/dialog-frame.web';
@@ -76,12 +82,15 @@ export type PlatformFiles = [
   Checked<typeof Gallery, [typeof galleryNative, typeof galleryWeb]>,
   Checked<typeof MaterialIcons, [typeof materialIconsNative, typeof materialIconsWeb]>,
   Checked<typeof FadingImage, [typeof fadingImageNative, typeof fadingImageWeb]>,
+  Checked<typeof Prefetch, [typeof prefetchWeb]>,
   Checked<typeof Launcher, [typeof launcherNative, typeof launcherWeb]>,
+  Checked<typeof OfflineCopy, [typeof offlineCopyWeb]>,
   Checked<typeof Focus, [typeof focusNative, typeof focusWeb]>,
   Checked<typeof OverlayBack, [typeof overlayBackWeb]>,
   Checked<typeof OverlayPanel, [typeof overlayPanelNative, typeof overlayPanelWeb]>,
   Checked<typeof Share, [typeof shareAndroid, typeof shareIos, typeof shareWeb]>,
   Checked<typeof AfterFirstPhoto, [typeof afterFirstPhotoWeb]>,
+  Checked<typeof GoneCode, [typeof goneCodeWeb]>,
   Checked<typeof DialogFrame, [typeof dialogFrameNative, typeof dialogFrameWeb]>,
 ];
 

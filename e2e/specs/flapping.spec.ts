@@ -46,8 +46,11 @@ function watchFrame(): void {
   const warnings: { text: string; contentShown: boolean }[] = [];
   const warn = console.warn.bind(console);
   console.warn = (...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    // Written by the harness's own stand-in for the service worker's registration.
+    if (text === 'Service Worker registration blocked by Playwright') return warn(...args);
     const contentShown = document.querySelector('[data-testid="category-strip"]') !== null;
-    warnings.push({ text: args.map(String).join(' '), contentShown });
+    warnings.push({ text, contentShown });
     warn(...args);
   };
   window.__warnings = warnings;
@@ -140,7 +143,7 @@ test(
     const errors = recordAppWarnings(page, ['error']);
     await page.goto(baseUrl);
     await showsDifferent(page, service);
-    // The no-connection page's animation player is fetched once the first photo has painted.
+    // The no-connection page's animation player is fetched once the first screen is done.
     await page.waitForFunction(
       () => performance.getEntriesByType('resource').some((e) => e.name.includes('/lottie_light')),
       undefined,

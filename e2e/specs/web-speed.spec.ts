@@ -24,7 +24,11 @@ const TOP = 6;
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 
 /** The figure and its largest parts: by type, the largest responses and packages. */
-function overBudget(served: Served[], packages: { name: string; bytes: number }[]): string {
+function overBudget(
+  address: string,
+  served: Served[],
+  packages: { name: string; bytes: number }[],
+): string {
   const types = byType(served)
     .filter(({ files }) => files.length > 0)
     .sort((a, b) => total(b.files) - total(a.files))
@@ -40,23 +44,27 @@ function overBudget(served: Served[], packages: { name: string; bytes: number }[
         .join(', ')
     : '(the export has no source maps)';
   return [
-    `The first load is ${kb(total(served))} gzip, over its budget of ${FIRST_LOAD_BUDGET_KB} KB ` +
-      `(${served.length} responses before the first photo).`,
+    `The first load of ${address} is ${kb(total(served))} gzip, over its budget of ` +
+      `${FIRST_LOAD_BUDGET_KB} KB (${served.length} responses for the first screen).`,
     `  by type: ${types.join(', ')}`,
     `  largest responses: ${largest.join(', ')}`,
     `  largest packages of its code (minified, before gzip): ${code}`,
   ].join('\n');
 }
 
-test(`the first load, everything before the first photo, stays within ${FIRST_LOAD_BUDGET_KB} KB of gzip`, async ({
-  page,
-  baseUrl,
-  service,
-}) => {
-  const served = await measureFirstLoad(page, baseUrl, new URL(service.url).origin);
-  if (total(served) > FIRST_LOAD_BUDGET_KB * KB)
-    throw new Error(overBudget(served, await codeByPackage(DIST, served)));
-});
+// From the root, the first screen is the splash page up to its first frame (what it loads
+// ahead afterwards is not its download); at /home, everything before the first photo.
+for (const address of ['/', '/home']) {
+  test(`the first load of ${address}, everything its first screen asks for, stays within ${FIRST_LOAD_BUDGET_KB} KB of gzip`, async ({
+    page,
+    baseUrl,
+    service,
+  }) => {
+    const served = await measureFirstLoad(page, baseUrl + address, new URL(service.url).origin);
+    if (total(served) > FIRST_LOAD_BUDGET_KB * KB)
+      throw new Error(overBudget(address, served, await codeByPackage(DIST, served)));
+  });
+}
 
 /** Every module in the export's code, as its source maps name them. */
 async function bundledModules(): Promise<Set<string>> {

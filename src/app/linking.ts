@@ -52,6 +52,20 @@ export function pathFromState(state: State, routes: Routes): string {
 }
 
 /**
+ * The address of the top-most page that its address opens again: a page built from route
+ * arguments ("/image" with its photo) cannot be, so the page beneath it is taken.
+ */
+export function reopenablePath(state: State, routes: Routes): string {
+  const top = state.index ?? state.routes.length - 1;
+  for (let index = top; index >= 0; index--) {
+    const route = state.routes[index];
+    const params = route?.params as RouteParams | undefined;
+    if (route && params?.arguments === undefined) return pathFromState({ ...state, index }, routes);
+  }
+  return '/';
+}
+
+/**
  * The address path for a name; decoding it gives the name back. Every character that could
  * end the path or change its meaning is escaped, slashes included except the separators, and
  * a second leading slash is escaped too: the browser reads "//x" as another host.

@@ -1,17 +1,25 @@
 // The root application object: title, theme, locale, and the stack whose every page comes
 // from the route table.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { closeAllDialogs, DialogHost } from '../ui/dialog/dialog-host';
+import { preloadLoopingAnimation } from '../platform/animation/looping-animation';
+import { keepOfflineCopy } from '../platform/offline/offline-copy';
+import { setReloadAddress } from '../platform/web-speed/gone-code';
 import { setDocumentLanguage } from './document-language';
 import { GestureRoot } from './gesture-root';
 import { createPageStack } from './web-speed/page-stack';
 import { preloadDeferredPages } from './web-speed/deferred-pages';
 import { fetchRouteCode } from './web-speed/route-code';
-import { addressHome, createLinking } from './linking';
+import { addressHome, createLinking, reopenablePath } from './linking';
 import { RootBoundary } from './root-boundary';
 import {
   directPageScreen,
@@ -56,6 +64,19 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
 
   useEffect(() => setDocumentLanguage(MyApp.supportedLocales[0]), []);
   useEffect(preloadDeferredPages, []);
+  // The no-connection page may show at any time and must animate without a network: its
+  // player comes as soon as the first screen leaves the network free.
+  useEffect(preloadLoopingAnimation, []);
+  useEffect(keepOfflineCopy, []);
+  // A reload into a new build (a chunk gone after a redeploy) lands on a page its address
+  // opens again.
+  const navigation = useNavigationContainerRef();
+  useEffect(() => {
+    setReloadAddress(() => {
+      const state = navigation.isReady() ? navigation.getRootState() : undefined;
+      return state ? reopenablePath(state, routes) : null;
+    });
+  }, [navigation, routes]);
 
   return (
     <GestureRoot style={styles.root}>
@@ -64,7 +85,12 @@ export function MyApp({ routes }: MyAppProps): ReactElement {
           <RoutesContext.Provider value={routes}>
             <RootBoundary onHome={startAfresh}>
               <Fragment key={restarts}>
-                <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
+                <NavigationContainer
+                  ref={navigation}
+                  theme={theme}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                >
                   <Stack.Navigator
                     initialRouteName={restarts === 0 ? MyApp.initialRoute : '/home'}
                     screenOptions={{ headerShown: false }}

@@ -1,11 +1,10 @@
 // One shared, immutable instance of each page that takes no arguments.
 import { HomePage } from '../browsing/home-page';
-import { Deferred } from '../core/web-speed/deferred-module';
-import { searchPageModule } from './web-speed/deferred-pages';
+import { SearchPage } from '../browsing/search-page';
 import { ErrorPage } from '../shell/error-page';
 
 export const homePage = <HomePage />;
-export const searchPage = (
-  <Deferred module={searchPageModule} render={({ SearchPage }) => <SearchPage />} />
-);
+// Part of the first download: its frame must take typing at once, also when it is the page
+// a visit opens with.
+export const searchPage = <SearchPage />;
 export const errorPage = <ErrorPage reason="unknown-address" />;

@@ -1,10 +1,12 @@
 // The route table: the one place where a route name becomes a page.
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 
 import { Post } from '../photos/post';
 import { Deferred } from '../core/web-speed/deferred-module';
 import { imagePageModule } from './web-speed/deferred-pages';
 import { errorPage, homePage, searchPage } from './pages';
+import { prepareHomePage } from '../browsing/home-page';
+import { PhotoFrame } from '../photo-page/photo-frame';
 import { SplashPage } from '../shell/splash-page';
 
 /** A route request: a name (may be absent) and arguments (any value, may be absent). */
@@ -26,7 +28,7 @@ export interface PageRoute {
   readonly settings: RouteSettings;
 }
 
-const splashPage = <SplashPage nextPage={homePage} />;
+const splashPage = <SplashPage nextPage={homePage} onFirstFrame={prepareHomePage} />;
 
 /** The type failure of the "/image" argument checks, told apart from other build failures. */
 export class RouteArgumentError extends TypeError {
@@ -46,8 +48,11 @@ function imagePage(args: unknown): ReactElement {
     throw new RouteArgumentError('The "/image" route needs an integer index as argument 1');
   }
   const post = args[0];
+  // Until the page's code is here (web), its frame: the photo and the way back.
   return (
-    <Deferred module={imagePageModule} render={({ ImagePage }) => <ImagePage post={post} />} />
+    <Suspense fallback={<PhotoFrame post={post} />}>
+      <Deferred module={imagePageModule} render={({ ImagePage }) => <ImagePage post={post} />} />
+    </Suspense>
   );
 }
 

@@ -15,7 +15,11 @@ import {
 export type Search = PageSearch;
 
 // The first page is the plain photo search; later pages add the page key.
-function searchService(query: string, page: number, signal: AbortSignal): Promise<PhotoPage> {
+export function searchService(
+  query: string,
+  page: number,
+  signal: AbortSignal,
+): Promise<PhotoPage> {
   if (page > 1) return WallpapersServiceSearch.getPage(query, page, signal);
   return WallpapersServiceSearch.getDio(query, signal).then((posts) => ({
     posts,

@@ -1,10 +1,12 @@
 import type { RefObject } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
-import { SearchCubit } from '../browsing-state/search-cubit';
+import { askEarly, withEarlyAnswer } from '../browsing-state/early-answer';
+import { SearchCubit, searchService } from '../browsing-state/search-cubit';
 import { loadMoreCategory } from '../browsing-state/unattended';
 import { MenuDrawer } from '../menu/menu-drawer';
 import { CubitProvider, useWatchCubit } from '../core/state/provider';
+import { prefetchImages } from '../platform/image/prefetch';
 import { BaseView } from '../shell/base-view';
 import { FocusedPage } from '../ui/page-focus';
 import { PageHeading } from '../ui/page-heading';
@@ -12,8 +14,12 @@ import { usePushNamed, type RouteName } from '../ui/navigation';
 import { useScreenSize, type ScreenSize } from '../ui/screen-size';
 import { AppBarBox, AppBarIconButton, useGridFactor } from './app-bar';
 import { Categories } from './categories';
-import { ImageBuilder } from './image-builder';
+import { ImageBuilder, tilesOnFirstScreen } from './image-builder';
+import { categories } from './local-data';
 import { colors } from '../theme';
+
+/** The grid's share of the screen height. */
+const GRID_FACTOR = 0.822;
 
 /** The frame's model for the home page: the page itself has no fields. */
 export const HOME = Object.freeze({ page: 'home' as const });
@@ -78,7 +84,7 @@ function HomeConsumer() {
   const cubit = useWatchCubit<SearchCubit>();
   const size = useScreenSize();
   const pushNamed = usePushNamed();
-  const gridFactor = useGridFactor(0.822);
+  const gridFactor = useGridFactor(GRID_FACTOR);
   return (
     <MenuDrawer>
       {({ openDrawer, menuButton }) =>
@@ -88,9 +94,28 @@ function HomeConsumer() {
   );
 }
 
+/**
+ * Loads the home page ahead of it (while the splash page shows): its first answer, the very
+ * request its category strip would make, which its holder then takes instead of asking
+ * again; and the photos of that answer that its first screen shows.
+ */
+export function prepareHomePage(): void {
+  askEarly(categories[0], searchService).then(
+    ({ posts }) =>
+      prefetchImages(
+        posts
+          .slice(0, tilesOnFirstScreen(GRID_FACTOR))
+          .map((post) => post.urls.regular)
+          .filter((uri) => uri !== null),
+      ),
+    // The holder asks again, and reports its own failure.
+    () => {},
+  );
+}
+
 function homeContent() {
   return (
-    <CubitProvider create={() => new SearchCubit()}>
+    <CubitProvider create={() => new SearchCubit(withEarlyAnswer(searchService))}>
       <HomeConsumer />
     </CubitProvider>
   );

@@ -66,6 +66,21 @@ function tileMargin(index: number, h: number): number {
   return index === 1 ? 0.05 * h : 0;
 }
 
+/**
+ * How many of the first tiles a grid `heightFactor` h tall shows before it is scrolled (any
+ * part of the tile box in view), placed as the list places them: each into the shorter
+ * column, the left one on a tie. In units of h, so it holds for every screen.
+ */
+export function tilesOnFirstScreen(heightFactor: number): number {
+  const columns = [0.02, 0.02];
+  for (let index = 0; ; index++) {
+    const column = columns[1] < columns[0] ? 1 : 0;
+    const boxTop = columns[column] + tileMargin(index, 1);
+    if (boxTop >= heightFactor) return index;
+    columns[column] += tileMargin(index, 1) + fractions.tileHeight + 0.02;
+  }
+}
+
 /** The tile: a tap area over the tagged margin and the rounded box with its image. */
 function PhotoTile({ post, index, w, h, onOpen }: TileProps) {
   const margin = tileMargin(index, h);

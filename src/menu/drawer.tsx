@@ -3,13 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../ui/screen-size';
-import { AboutShowDialog } from './about-show-dialog';
-import { drawers } from './drawers';
-import { showHelpDialog } from './help-dialog';
-import { MenuIcon, type MenuIconName } from './menu-icon';
 import { logFailure } from '../core/log';
 import { OverlayPanel } from '../platform/overlay/overlay-panel';
-import { Serviceshare } from './serviceshare';
+import type * as DrawerActions from './drawer-actions';
+import { drawers } from './drawers';
+import { MenuIcon, type MenuIconName } from './menu-icon';
+import { drawerModule } from './web-speed/drawer-code';
 import { colors, fractions } from '../theme';
 
 export interface DrawerContext {
@@ -27,19 +26,27 @@ export function drawer(context: DrawerContext): ReactElement {
   return <SideDrawer context={context} />;
 }
 
+/**
+ * Runs an entry's action: at once when its code is here, else once it has arrived (web); a
+ * fetch that fails is logged, and the next tap asks again.
+ */
+function withActions(action: (actions: typeof DrawerActions) => void): void {
+  const { loaded } = drawerModule;
+  if (loaded) action(loaded);
+  else drawerModule.load().then(action, (error) => logFailure('Opening a menu entry', error));
+}
+
 function tapFor(index: number, context: DrawerContext): () => void {
   switch (index) {
     case 0:
       return () => context.closeDrawer();
     case 1:
       // The drawer stays open behind the share sheet.
-      return () => {
-        Serviceshare.share().catch((error) => logFailure('Sharing the app', error));
-      };
+      return () => withActions(({ shareApp }) => shareApp());
     default:
       return () => {
         context.closeDrawer();
-        void AboutShowDialog.aboutShowDialog(context);
+        withActions(({ openAbout }) => openAbout(context));
       };
   }
 }
@@ -52,7 +59,7 @@ function SideDrawer({ context }: { context: DrawerContext }) {
   const first = useRef<View>(null);
   const openHelp = () => {
     context.closeDrawer();
-    void showHelpDialog();
+    withActions((actions) => actions.openHelp());
   };
   return (
     <OverlayPanel

@@ -1,19 +1,11 @@
 // The home page's side drawer as an overlay: back and Escape close it, focus returns to the
 // menu button, and its content is built on the first opening, not with the page.
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, type View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { openOverlay, type OverlayHandle } from '../ui/overlay-stack';
-import { Deferred, LoadBoundary } from '../core/web-speed/deferred-module';
+import { drawer } from './drawer';
 import { drawerModule } from './web-speed/drawer-code';
 import { edgeSwipe } from './drawer-swipe';
 
@@ -35,18 +27,17 @@ export function MenuDrawer({
   children: (controls: MenuDrawerControls) => ReactNode;
 }) {
   const [open, setOpen] = useState(false);
-  // Openings so far; the content is built on the first, and retried on the next should its
-  // code fail to arrive (web).
-  const [openings, setOpenings] = useState(0);
+  // Built on the first opening, then kept.
+  const [opened, setOpened] = useState(false);
   const menuButton = useRef<View>(null);
   const overlay = useRef<OverlayHandle | null>(null);
 
   const openDrawer = useCallback(() => {
     if (overlay.current?.isOpen) return;
     overlay.current = openOverlay({ hide: () => setOpen(false), returnFocus: menuButton });
-    // Its content's code, where it comes later (web): a failed fetch is tried again here.
+    // What its entries open, where that comes later (web): a failed fetch is tried again here.
     drawerModule.load().catch(() => {});
-    setOpenings((n) => n + 1);
+    setOpened(true);
     setOpen(true);
   }, []);
 
@@ -65,18 +56,7 @@ export function MenuDrawer({
       onClose={closeDrawer}
       // The drawer's content paints its own translucent background; the panel clips it.
       drawerStyle={[drawerStyle, styles.drawerPanel]}
-      renderDrawerContent={() =>
-        openings > 0 ? (
-          <LoadBoundary attempt={openings}>
-            <Suspense fallback={null}>
-              <Deferred
-                module={drawerModule}
-                render={({ drawer }) => drawer({ closeDrawer, isOpen: open })}
-              />
-            </Suspense>
-          </LoadBoundary>
-        ) : null
-      }
+      renderDrawerContent={() => (opened ? drawer({ closeDrawer, isOpen: open }) : null)}
       {...edgeSwipe(open)}
     >
       {children({ openDrawer, menuButton })}

@@ -1,19 +1,12 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
-import { memo, useEffect, useId, useRef } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
-import {
-  useSafeAreaFrame,
-  useSafeAreaInsets,
-  type EdgeInsets,
-  type Rect,
-} from 'react-native-safe-area-context';
+import { useEffect, useId, useRef } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { SearchCubit } from '../browsing-state/search-cubit';
 import type { Post } from '../photos/post';
 import { describedByProps, Description, toggleButtonProps } from '../platform/a11y/a11y';
 import { LoopingAnimation } from '../platform/animation/looping-animation';
-import { FadingImage } from '../platform/image/fading-image';
 import { compositionSize } from '../platform/animation/looping-animation-props';
 import { showDialog } from '../ui/dialog/dialog-host';
 import { gallerySaver } from '../platform/gallery/gallery';
@@ -23,23 +16,20 @@ import { usePop } from '../ui/navigation';
 import { FocusedPage } from '../ui/page-focus';
 import { PageHeading } from '../ui/page-heading';
 import { PageStatusBar } from '../ui/page-status-bar';
-import { useScreenSize, type ScreenSize } from '../ui/screen-size';
+import type { ScreenSize } from '../ui/screen-size';
 import { Attribution } from './attribution';
 import { Badge } from './badge';
+import { BackButton, PhotoLayer, usePhotoPageLayout, type PhotoPageLayout } from './photo-frame';
 import { savePhoto } from './save-photo';
 import { colors, fractions } from '../theme';
 
-// Served as an asset by the bundler (see metro.config.js), so it can only be required.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const placeholder = require('../../assets/images/loadingText.gif.crdownload');
 const loadingAnimation = require('../../assets/animation/52635-loading.json');
 
 const loadingSize = compositionSize(loadingAnimation);
 // Square when the file gives no size.
 const LOADING_ASPECT_RATIO = loadingSize === null ? 1 : loadingSize.width / loadingSize.height;
 
-// The placeholder cross-fades into the photo once it has arrived.
-const PHOTO_FADE = { duration: 700, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
+export { photoPageLayout, type PhotoPageLayout } from './photo-frame';
 
 export function ImagePage({ post }: { post: Post }) {
   return (
@@ -53,11 +43,7 @@ export function ImagePage({ post }: { post: Post }) {
 function ImagePageConsumer({ post }: { post: Post }) {
   const cubit = useWatchCubit<SearchCubit>();
   const holder = useReadCubit<SearchCubit>();
-  const size = useScreenSize();
-  const frame = useSafeAreaFrame();
-  // A browser's frame is the document, which may be taller than the window it shows.
-  const drawn = Platform.OS === 'web' ? { ...frame, height: size.h } : frame;
-  const layout = photoPageLayout(size, drawn, useSafeAreaInsets());
+  const { size, layout } = usePhotoPageLayout();
   const pop = usePop();
   const leaving = useLeavingSignal();
   const countId = useId();
@@ -95,36 +81,6 @@ function useLeavingSignal() {
   return leaving;
 }
 
-export interface PhotoPageLayout {
-  /** The page's height: the screen's, also where the window reported is shorter. */
-  pageHeight: number;
-  paddingTop: number;
-  paddingBottom: number;
-  paddingLeft: number;
-  paddingRight: number;
-}
-
-/**
- * The controls keep 0.05 w and 0.05 h from the edges, or the safe-area inset where that is
- * more. Edge-to-edge Android up to 14 reports a window without the navigation bar, while the
- * page is drawn behind it: the page takes the height of the safe-area frame (the drawn
- * area) when that is taller.
- */
-export function photoPageLayout(
-  size: ScreenSize,
-  frame: Rect,
-  insets: EdgeInsets,
-): PhotoPageLayout {
-  const { w, h } = size;
-  return {
-    pageHeight: Math.max(h, frame.height),
-    paddingTop: Math.max(0.05 * h, insets.top),
-    paddingBottom: Math.max(0.05 * h, insets.bottom),
-    paddingLeft: Math.max(0.05 * w, insets.left),
-    paddingRight: Math.max(0.05 * w, insets.right),
-  };
-}
-
 interface ScaffoldProps {
   post: Post;
   /** Document-wide id of the like count, the like button's description. */
@@ -151,10 +107,6 @@ function _myScaffold({
   const { w, h } = size;
   const { pageHeight, ...padding } = layout;
   const count = String(badgeCount(post.likes, cubit.userLike));
-  const backTouch = touchArea(
-    fractions.smallIcon * w + 2 * BACK_PADDING.horizontal,
-    fractions.smallIcon * w + 2 * BACK_PADDING.vertical,
-  );
   const screen = { width: w, height: pageHeight };
   const buttonSize = 0.16 * w;
   // A circle: the radius is half the size.
@@ -173,16 +125,7 @@ function _myScaffold({
 
       <View style={[styles.layer, screen, styles.controls, padding]} testID="photo-controls">
         <View style={styles.topRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={backTouch}
-          >
-            <View style={styles.backLabel} testID="back-label">
-              <MaterialIcons name="arrow-back" size={fractions.smallIcon * w} color={colors.text} />
-            </View>
-          </Pressable>
+          <BackButton w={w} onPress={onBack} />
           <Attribution user={post.user} />
         </View>
         <View style={styles.flexible} />
@@ -247,47 +190,6 @@ export function badgeCount(likes: number | null, userLike: number): number {
   return (likes ?? 0) + userLike;
 }
 
-/**
- * Rebuilt only when the address or the screen size changes, so like and loading rebuilds
- * neither reload the photo nor replay its fade.
- */
-const PhotoLayer = memo(function PhotoLayer({
-  uri,
-  description,
-  width,
-  height,
-}: {
-  uri: string | null;
-  description: string | null;
-  width: number;
-  height: number;
-}) {
-  return (
-    <View style={[styles.layer, { width, height }]}>
-      <FadingImage
-        testID="photo"
-        accessibilityLabel={description ?? 'Photo'}
-        uri={uri}
-        placeholder={placeholder}
-        placeholderFit="none"
-        transition={PHOTO_FADE}
-        style={{ width, height }}
-      />
-    </View>
-  );
-});
-
-const BACK_PADDING = { horizontal: 8, vertical: 4 };
-// The smallest touch area of a control; the back label is drawn smaller than that.
-const MIN_TOUCH = 48;
-
-/** Padding that grows a drawing to the minimum touch area, and the margin that undoes it. */
-function touchArea(width: number, height: number) {
-  const x = Math.max(0, (MIN_TOUCH - width) / 2);
-  const y = Math.max(0, (MIN_TOUCH - height) / 2);
-  return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
-}
-
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.surface, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0 },
@@ -298,13 +200,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-  },
-  // A small pill in the default label colours.
-  backLabel: {
-    borderRadius: 9999,
-    paddingHorizontal: BACK_PADDING.horizontal,
-    paddingVertical: BACK_PADDING.vertical,
-    backgroundColor: '#E0E0E0',
   },
   flexible: { flex: 1 },
   buttonRow: {

@@ -1,7 +1,6 @@
 // A page frame that gives way to the no-connection page while the device reports "none".
 import { Fragment, useEffect, useReducer, type ReactNode } from 'react';
 
-import { preloadLoopingAnimation } from '../platform/animation/looping-animation';
 import {
   subscribeConnectivity,
   type ConnectivityResult,
@@ -32,8 +31,6 @@ export function BaseView<T>({ model, onPageBuilder }: BaseViewProps<T>) {
 
   // The frame only listens; it never asks for the current value itself.
   useEffect(() => subscribeConnectivity(report), []);
-  // The no-connection page must animate without a network: get its player while online.
-  useEffect(preloadLoopingAnimation, []);
 
   if (state.connectivity === 'none') return <ErrorPage />;
   return <Fragment key={state.generation}>{onPageBuilder(model)}</Fragment>;

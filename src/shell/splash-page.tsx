@@ -1,8 +1,9 @@
 import * as NativeSplash from 'expo-splash-screen';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { mainRegionProps } from '../platform/a11y/a11y';
+import { firstScreenDone } from '../platform/web-speed/after-first-photo';
 import { assetAspectRatio, assetSize } from './asset-size';
 import { PageStatusBar } from '../ui/page-status-bar';
 import { useScreenSize } from '../ui/screen-size';
@@ -26,15 +27,44 @@ function hideNativeSplash(): void {
 // White, grey, black.
 const sweepColors = ['#FFFFFF', '#9E9E9E', '#000000'] as const;
 
-/**
- * The start page: background picture, a fading picture with the animated name, the logo.
- * `nextPage` replaces it once the name's animation is over (the route table hands it the
- * home page's shared instance).
- */
-export function SplashPage({ nextPage }: { nextPage: ReactElement }): ReactElement {
+/** Calls `task` once the frame being drawn now is on screen. */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+export interface SplashPageProps {
+  /** Replaces the splash once its time is over (the route table hands it the home page). */
+  nextPage: ReactElement;
+  /**
+   * Called once the splash's first frame is drawn, to load what comes next while it shows
+   * (the route table hands it the home page's preparation).
+   */
+  onFirstFrame?: () => void;
+}
+
+/** The start page: background picture, a fading picture with the animated name, the logo. */
+export function SplashPage({ nextPage, onFirstFrame }: SplashPageProps): ReactElement {
   const { w, h } = useScreenSize();
   // Should the picture never report back, the native splash goes with this page at the latest.
   useEffect(() => hideNativeSplash, []);
+  // Once drawn, the splash needs nothing more from the network for its six seconds: the later
+  // code and the next page's data may load now. Read once, like the splash view's settings.
+  const [loadAhead] = useState(() => onFirstFrame);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        firstScreenDone();
+        loadAhead?.();
+      }),
+    [loadAhead],
+  );
 
   // The background keeps its own size unless it is larger than the screen, then it is
   // scaled down to fit; either way it is centred.

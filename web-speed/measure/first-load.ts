@@ -1,6 +1,9 @@
-// The first web load: every response the site serves from its root until the first photo is
-// painted (the document, JavaScript, WASM, fonts, CSS, the app's own pictures and animation
-// files), in gzip -9 bytes, by type, and what its code is made of by package. The bench's
+// The first web load: every response the site serves until the first screen needs nothing
+// more (the document, JavaScript, WASM, fonts, CSS, the app's own pictures and animation
+// files), in gzip -9 bytes, by type, and what its code is made of by package. From the site's
+// root the first screen is the splash page, done once its first frame is drawn (it then loads
+// the later code and the home page's answer ahead, at low priority, while it shows); opened
+// at another address, the first screen is done when the first photo has painted. The bench's
 // `first-load` section reports it; a browser test holds it to its budget.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
+import { FIRST_SCREEN_MARK } from '../../src/platform/web-speed/after-first-photo';
 import { packageSizes } from './source-map-sizes';
 
 /** The budget of the first load, in KB of gzip. */
@@ -70,47 +74,80 @@ async function untilPainted(page: Page, serviceOrigin: string, timeout: number) 
   }
 }
 
-/**
- * Opens the site's root in `page` (a fresh context: nothing cached) and returns every
- * response of the site asked for before the frame that shows the first photo of the service
- * at `serviceOrigin`, each fetched again and measured the same way.
- */
-export async function measureFirstLoad(
-  page: Page,
-  siteUrl: string,
-  serviceOrigin: string,
-  timeout = 60_000,
-): Promise<Served[]> {
-  await page.goto(siteUrl);
-  const paintedAt = await untilPainted(page, serviceOrigin, timeout);
-  const urls = await page.evaluate(
-    ([origin, before]) => [
-      // The document as first asked for (the address has moved on since).
-      performance.getEntriesByType('navigation')[0].name,
-      ...performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.startsWith(origin) && e.startTime <= before)
-        .map((e) => e.name),
-    ],
-    [new URL(siteUrl).origin, paintedAt] as const,
-  );
-  // Fetched again from the site: the document's address has no file of its own, and every
-  // address is measured the same way.
+/** The time the splash page said its first frame was drawn, or 0 where it did not show. */
+function firstScreenDone(mark: string): number {
+  return performance.getEntriesByName(mark)[0]?.startTime ?? 0;
+}
+
+/** Every response of the site asked for by `before` on the page's clock, the document first. */
+function siteResponses([origin, before]: readonly [string, number]): string[] {
+  return [
+    // The document as first asked for (the address has moved on since).
+    performance.getEntriesByType('navigation')[0].name,
+    ...performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.startsWith(origin) && e.startTime <= before)
+      .map((e) => e.name),
+  ];
+}
+
+/** Each address fetched again from the site and measured the same way. */
+async function measured(urls: string[], documentFirst: boolean): Promise<Served[]> {
   const served: Served[] = [];
-  for (const [index, url] of [...new Set(urls)].entries()) {
+  for (const [index, url] of urls.entries()) {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`${url} answered ${response.status}`);
     const bytes = Buffer.from(await response.arrayBuffer());
     const pathname = new URL(url).pathname;
     served.push({
       pathname: decodeURIComponent(pathname),
-      type: index === 0 ? 'HTML' : typeOf(pathname),
+      type: documentFirst && index === 0 ? 'HTML' : typeOf(pathname),
       raw: bytes.length,
       gzip: gzipSync(bytes, { level: 9 }).length,
     });
   }
-  if (!served.some((s) => s.type === 'JavaScript')) throw new Error('the page loaded no script');
   return served;
+}
+
+export interface FirstLoad {
+  /** What the first screen asked for. */
+  first: Served[];
+  /** What was asked for after the first screen was done, before the first photo painted. */
+  ahead: Served[];
+}
+
+/**
+ * Opens `siteUrl` in `page` (a fresh context: nothing cached) and measures every response of
+ * the site asked for until the first screen was done (the splash page's first frame, or else
+ * the frame that shows the first photo of the service at `serviceOrigin`), and apart from it
+ * what came after that, before the first photo: each fetched again and measured the same way.
+ */
+export async function measureLoad(
+  page: Page,
+  siteUrl: string,
+  serviceOrigin: string,
+  timeout = 60_000,
+): Promise<FirstLoad> {
+  await page.goto(siteUrl);
+  const paintedAt = await untilPainted(page, serviceOrigin, timeout);
+  const doneAt = (await page.evaluate(firstScreenDone, FIRST_SCREEN_MARK)) || paintedAt;
+  const origin = new URL(siteUrl).origin;
+  const first = [...new Set(await page.evaluate(siteResponses, [origin, doneAt] as const))];
+  const untilPhoto = await page.evaluate(siteResponses, [origin, paintedAt] as const);
+  const ahead = [...new Set(untilPhoto.slice(1))].filter((url) => !first.includes(url));
+  const served = await measured(first, true);
+  if (!served.some((s) => s.type === 'JavaScript')) throw new Error('the page loaded no script');
+  return { first: served, ahead: await measured(ahead, false) };
+}
+
+/** What the first screen at `siteUrl` asks for (see `measureLoad`). */
+export async function measureFirstLoad(
+  page: Page,
+  siteUrl: string,
+  serviceOrigin: string,
+  timeout = 60_000,
+): Promise<Served[]> {
+  return (await measureLoad(page, siteUrl, serviceOrigin, timeout)).first;
 }
 
 export const total = (list: Served[], key: 'raw' | 'gzip' = 'gzip') =>

@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 
-import { HomePage } from '../../browsing/home-page';
+import { HomePage, prepareHomePage } from '../../browsing/home-page';
 import { SearchPage } from '../../browsing/search-page';
 import { ImagePage } from '../../photo-page/image-page';
 import { Post, Urls } from '../../photos/post';
@@ -13,6 +13,9 @@ const post = new Post(new Urls('https://img.test/raw', 'https://img.test/regular
 const routes = new Routes();
 // The page itself, also where its code may come later (on phones it is always here).
 function shown(element: ReactElement): ReactElement {
+  if (element.type === Suspense) {
+    return shown((element.props as { children: ReactElement }).children);
+  }
   if (element.type !== Deferred) return element;
   const { module, render } = element.props as DeferredProps<unknown>;
   return render(module.loaded) ?? element;
@@ -28,8 +31,11 @@ test.each([
   expect(build(name).type).toBe(page);
 });
 
-test('the splash page hands over to the home page the table shows for "/home"', () => {
-  expect(build('/splash').props).toEqual({ nextPage: build('/home') });
+test('the splash page hands over to the home page the table shows for "/home", and loads it ahead', () => {
+  expect(build('/splash').props).toEqual({
+    nextPage: build('/home'),
+    onFirstFrame: prepareHomePage,
+  });
   expect((build('/splash').props as { nextPage: unknown }).nextPage).toBe(build('/home'));
 });
 

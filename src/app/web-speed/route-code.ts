@@ -1,9 +1,8 @@
 import type { DeferredModule } from '../../core/web-speed/deferred-module';
-import { imagePageModule, searchPageModule } from './deferred-pages';
+import { imagePageModule } from './deferred-pages';
 
 const modules: Partial<Record<string, DeferredModule<unknown>>> = {
   '/image': imagePageModule,
-  '/search': searchPageModule,
 };
 
 /**

@@ -1,6 +1,6 @@
 // Code that a bundle may deliver later: on the web the pages and panels the first screen does
 // not show come as chunks of their own; on phones everything is in the one bundle already.
-import { Component, use, type ReactElement, type ReactNode } from 'react';
+import { use, type ReactElement } from 'react';
 
 export interface DeferredModule<T> {
   /** The module once it is here. */
@@ -54,35 +54,4 @@ export interface DeferredProps<T> {
  */
 export function Deferred<T>({ module, render }: DeferredProps<T>): ReactElement | null {
   return render(module.loaded ?? use(module.fetched()));
-}
-
-interface LoadBoundaryProps {
-  children: ReactNode;
-  /** A new value tries the children again after a failure. */
-  attempt: number;
-}
-
-interface LoadBoundaryState {
-  failed: boolean;
-  attempt: number;
-}
-
-/** For a part that may be missing: a failed fetch shows nothing until the next attempt. */
-export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
-  override state: LoadBoundaryState = { failed: false, attempt: this.props.attempt };
-
-  static getDerivedStateFromProps(
-    props: LoadBoundaryProps,
-    state: LoadBoundaryState,
-  ): Partial<LoadBoundaryState> | null {
-    return props.attempt === state.attempt ? null : { failed: false, attempt: props.attempt };
-  }
-
-  static getDerivedStateFromError(): Partial<LoadBoundaryState> {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }

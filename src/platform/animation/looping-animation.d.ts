@@ -11,7 +11,7 @@ export declare function LoopingAnimation(props: LoopingAnimationProps): ReactEle
 
 /**
  * Fetches the player ahead of its first animation where it is loaded on demand (on the web,
- * once the first photo has painted), for a page that may have to animate without a network
+ * once the first screen is done: the splash page's first frame, or the first photo), for a page that may have to animate without a network
  * (the no-connection page).
  */
 export declare function preloadLoopingAnimation(): void;

@@ -6,7 +6,8 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { useReducedMotion } from '../motion/reduced-motion';
-import { afterFirstPhoto } from '../web-speed/after-first-photo';
+import { afterFirstScreen } from '../web-speed/after-first-photo';
+import { reloadIfGone } from '../web-speed/gone-code';
 import { deferredModule } from '../../core/web-speed/deferred-module';
 import { playerStyle, type LoopingAnimationProps } from './looping-animation-props';
 
@@ -16,16 +17,17 @@ type Player = typeof import('lottie-web/build/player/lottie_light').default;
 
 // A failed download is tried again by the next animation.
 const player = deferredModule(() =>
-  import('lottie-web/build/player/lottie_light').then((module) => module.default),
+  import('lottie-web/build/player/lottie_light').then((module) => module.default, reloadIfGone),
 );
 
 /**
- * Fetches the player once the first photo has painted, so that it does not compete with the
- * first screen for the network, yet is there before a later loss of the network. A failure
- * is left for the first animation to retry.
+ * Fetches the player once the first screen needs nothing more from the network (the splash
+ * page's first frame, or the first photo), so that it does not compete with the first
+ * screen, yet is there before a later loss of the network. A failure is left for the first
+ * animation to retry.
  */
 export function preloadLoopingAnimation(): void {
-  afterFirstPhoto(() => {
+  afterFirstScreen(() => {
     player.load().catch(() => {});
   });
 }

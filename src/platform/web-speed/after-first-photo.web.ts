@@ -34,6 +34,39 @@ function arm(): void {
   timer = setTimeout(finish, FALLBACK_MS);
 }
 
+/** Runs every task in `queue` once, and later ones at once. */
+function gate() {
+  let queue: (() => void)[] | null = [];
+  return {
+    add(task: () => void) {
+      if (queue === null) task();
+      else queue.push(task);
+    },
+    open() {
+      const due = queue ?? [];
+      queue = null;
+      for (const task of due) task();
+    },
+  };
+}
+
+const firstScreen = gate();
+
+export const FIRST_SCREEN_MARK = 'first-screen-done';
+
+export function afterFirstScreen(task: () => void): void {
+  if (typeof document === 'undefined') return;
+  firstScreen.add(task);
+  // Should the first screen never say it is done, the first photo opens the gate.
+  afterFirstPhoto(firstScreen.open);
+}
+
+export function firstScreenDone(): void {
+  if (typeof document === 'undefined') return;
+  performance.mark?.(FIRST_SCREEN_MARK);
+  firstScreen.open();
+}
+
 export function afterFirstPhoto(task: () => void): void {
   if (typeof document === 'undefined') return;
   if (over) {

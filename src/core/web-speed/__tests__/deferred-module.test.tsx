@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { Deferred, deferredModule, LoadBoundary } from '../deferred-module';
+import { Deferred, deferredModule } from '../deferred-module';
 
 interface Page {
   title: string;
@@ -19,19 +19,11 @@ function controlledImporter() {
   return { importer, fetches };
 }
 
-function Shown({
-  module,
-  attempt = 0,
-}: {
-  module: ReturnType<typeof deferredModule<Page>>;
-  attempt?: number;
-}) {
+function Shown({ module }: { module: ReturnType<typeof deferredModule<Page>> }) {
   return (
-    <LoadBoundary attempt={attempt}>
-      <Suspense fallback={<Text>waiting</Text>}>
-        <Deferred module={module} render={(page) => <Text>{page.title}</Text>} />
-      </Suspense>
-    </LoadBoundary>
+    <Suspense fallback={<Text>waiting</Text>}>
+      <Deferred module={module} render={(page) => <Text>{page.title}</Text>} />
+    </Suspense>
   );
 }
 
