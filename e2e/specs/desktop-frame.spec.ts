@@ -106,9 +106,16 @@ async function assertInPlace(page: Page, what: string): Promise<void> {
   assert.deepEqual(await misplaced(page), [], `everything in place on ${what}`);
 }
 
-for (const [width, height] of [
-  [1280, 800],
-  [1920, 1080],
+// Desktop and tablet windows get a frame at most 480 wide; a window squatter than 3:5
+// (a short laptop window, a landscape phone, a small landscape window) a frame of 3:5.
+for (const [width, height, frameWidth] of [
+  [1280, 800, 480],
+  [1920, 1080, 480],
+  [1280, 590, 354],
+  [1366, 640, 384],
+  [915, 412, 247],
+  [640, 360, 216],
+  [600, 900, 480],
 ]) {
   test(`a ${width}×${height} window shows the app in a centred phone-shaped frame, every page in place`, async ({
     page,
@@ -122,13 +129,13 @@ for (const [width, height] of [
 
     await assertInPlace(page, 'the home page');
     const frame = (await page.getByTestId('screen-frame').boundingBox())!;
-    assert.equal(frame.width, 480);
+    assert.equal(frame.width, frameWidth);
     assert.equal(frame.height, height);
     assert.equal(frame.y, 0);
-    assert.equal(frame.x, (width - 480) / 2);
+    assert.equal(frame.x, (width - frameWidth) / 2);
     // Fractions refer to the frame: the app bar is the frame's width.
     const appBar = (await page.getByTestId('app-bar').boundingBox())!;
-    assert.equal(appBar.width, 480);
+    assert.equal(appBar.width, frameWidth);
     assert.equal(Math.round(appBar.height), Math.round(0.11 * height));
 
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -164,8 +171,7 @@ for (const [width, height] of [
 
 for (const [width, height, what] of [
   [412, 915, 'a phone'],
-  [915, 412, 'a landscape phone'],
-  [600, 900, 'a narrow window'],
+  [360, 600, 'a small portrait window'],
 ] as const) {
   test(`${what} (${width}×${height}) has the app on the whole window`, async ({
     page,
