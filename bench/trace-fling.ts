@@ -7,14 +7,22 @@
 //   npx tsx bench/trace-fling.ts [--speed 12000] [--distance 30000] [--slowdown 4]
 //
 // BENCH_SKIP_BUILD=1 reuses the bench's last export. The raw trace goes to
-// bench/.tmp/fling-trace.json (DevTools' Performance panel opens it).
+// bench/.tmp/fling-trace.json and the JS profile to fling-trace.cpuprofile (DevTools opens both).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
-import { fling, gridMiddle, openGrid, PHOTOS, startSampler, stopSampler } from './sections/grid';
+import {
+  fling,
+  gridMiddle,
+  openGrid,
+  PHOTOS,
+  startSampler,
+  stopSampler,
+  warmPictures,
+} from './sections/grid';
 import { closeWebSession, DIST, throttleCpu, webSession } from './web/session';
 
 interface TraceEvent {
@@ -25,6 +33,8 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  /** Thread time, µs. */
+  tdur?: number;
   args?: { name?: string; data?: Record<string, unknown> };
 }
 
@@ -62,48 +72,88 @@ function option(name: string, fallback: number): number {
   return at < 0 ? fallback : Number(process.argv[at + 1]);
 }
 
-async function collectTrace(cdp: CDPSession, during: () => Promise<void>) {
+async function collectTrace(cdp: CDPSession, profiling: boolean, during: () => Promise<void>) {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) =>
     cdp.once('Tracing.tracingComplete', () => resolve()),
   );
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  }
   await cdp.send('Tracing.start', {
     traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
     transferMode: 'ReportEvents',
   });
-  await cdp.send('Profiler.start');
+  if (profiling) await cdp.send('Profiler.start');
   // Starting the profiler is a long task of its own: before the fling, not in it.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await during();
-  const { profile } = await cdp.send('Profiler.stop');
+  const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
   await cdp.send('Tracing.end');
   await complete;
-  return { events, profile: profile as unknown as Profile };
+  return { events, profile: profile as unknown as Profile | null };
 }
 
-/** Self time (µs) per event name of the nested complete events of one thread, within `ranges`. */
+/**
+ * Self time (µs) per event name of the nested complete events of one thread: wall time, and
+ * the thread's own CPU time (what a busy machine does not inflate).
+ */
 function selfTimes(events: TraceEvent[], keep: (e: TraceEvent) => boolean) {
   const sorted = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined && keep(e))
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const self = new Map<string, number>();
-  const stack: { e: TraceEvent; end: number; child: number }[] = [];
+  const wall = new Map<string, number>();
+  const cpu = new Map<string, number>();
+  const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
+  const stack: { e: TraceEvent; end: number; child: number; childCpu: number }[] = [];
   const close = (until: number) => {
     while (stack.length && stack.at(-1)!.end <= until) {
       const top = stack.pop()!;
-      self.set(top.e.name, (self.get(top.e.name) ?? 0) + top.e.dur! - top.child);
-      if (stack.length) stack.at(-1)!.child += top.e.dur!;
+      add(wall, top.e.name, top.e.dur! - top.child);
+      add(cpu, top.e.name, (top.e.tdur ?? 0) - top.childCpu);
+      if (stack.length) {
+        stack.at(-1)!.child += top.e.dur!;
+        stack.at(-1)!.childCpu += top.e.tdur ?? 0;
+      }
     }
   };
   for (const e of sorted) {
     close(e.ts);
-    stack.push({ e, end: e.ts + e.dur!, child: 0 });
+    stack.push({ e, end: e.ts + e.dur!, child: 0, childCpu: 0 });
   }
   close(Infinity);
-  return self;
+  return { wall, cpu };
+}
+
+// The trace's event names by the kind of work a reader knows from DevTools' summary.
+const KINDS: [string, RegExp][] = [
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|v8\.|V8\.(?!GC)|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|AsyncTask|v8\.callFunction)/,
+  ],
+  ['garbage collection', /GC|Scavenge|MarkCompact/i],
+  [
+    'style',
+    /recalcStyle|UpdateLayoutTree|rebuildLayoutTree|updateStyle|StyleRecalc|ScheduleStyle/i,
+  ],
+  ['layout', /Layout(?!Tree)|performLayout/],
+  [
+    'paint and composite',
+    /Paint|Layerize|Commit|Composit|PrePaint|Raster|UpdateLayer|BeginMainFrame|UpdateLifecycle|ScheduleAnimation/,
+  ],
+  ['image decoding', /Decode|ImageResource|updateImage/],
+  ['resources and input', /Resource|mojo|Input|HitTest|ParseHTML/i],
+];
+
+function byKind(self: Map<string, number>): Map<string, number> {
+  const kinds = new Map<string, number>();
+  for (const [name, v] of self) {
+    const kind = KINDS.find(([, re]) => re.test(name))?.[0] ?? 'other';
+    kinds.set(kind, (kinds.get(kind) ?? 0) + v);
+  }
+  return kinds;
 }
 
 /** Maps a profile's call frames to the export's original sources and their functions. */
@@ -260,13 +310,15 @@ async function main() {
   const context = { quick: false, log: (m: string) => process.stderr.write(`${m}\n`) };
   const web = await webSession(context);
   await web.useService({ perPageOverride: PHOTOS, recordsPerQuery: PHOTOS });
+  await warmPictures(web, Math.ceil(distance / 130) + 20);
   const { page, cdp, close } = await web.newPage();
   try {
     await openGrid(page, web);
     const at = await gridMiddle(page);
     await throttleCpu(cdp, slowdown);
     let sampled!: Awaited<ReturnType<typeof stopSampler>>;
-    const { events, profile } = await collectTrace(cdp, async () => {
+    const profiling = !process.argv.includes('--no-profile');
+    const { events, profile } = await collectTrace(cdp, profiling, async () => {
       await startSampler(page, web.serviceOrigin);
       await page.evaluate(() => performance.mark('fling-start'));
       await fling(page, cdp, web.serviceOrigin, distance, speed, at);
@@ -277,6 +329,7 @@ async function main() {
     });
     const out = path.join(__dirname, '.tmp', 'fling-trace.json');
     writeFileSync(out, JSON.stringify({ traceEvents: events }));
+    if (profile) writeFileSync(out.replace(/json$/, 'cpuprofile'), JSON.stringify(profile));
 
     const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
     const mains = names.filter((e) => e.args?.name === 'CrRendererMain');
@@ -310,19 +363,32 @@ async function main() {
         `long tasks ${long.length} (${ms(long.reduce((a, t) => a + t.dur!, 0))} ms), longest ${ms(Math.max(0, ...long.map((t) => t.dur!)))} ms`,
       `long tasks (ms): ${long.map((t) => (t.dur! / 1000).toFixed(0)).join(', ')}`,
     );
+    const cpuBusy = tasks.reduce((a, t) => a + (t.tdur ?? 0), 0);
+    report.push(`main thread CPU time (thread time): ${ms(cpuBusy)} ms`);
     for (const [label, keep] of [
-      ['all tasks', () => true],
+      ['all tasks', (e: TraceEvent) => e.ts >= start && e.ts < end],
       ['long tasks', (e: TraceEvent) => inLong(e.ts)],
     ] as const) {
-      const self = selfTimes(onMain, keep);
-      const total = [...self.values()].reduce((a, b) => a + b, 0);
-      report.push('', `main thread by trace event (self time), ${label}:`, top(self, 18, total));
+      const { wall, cpu } = selfTimes(onMain, keep);
+      const total = [...wall.values()].reduce((a, b) => a + b, 0);
+      const totalCpu = [...cpu.values()].reduce((a, b) => a + b, 0);
+      report.push(
+        '',
+        `main thread by kind, ${label}: wall time`,
+        top(byKind(wall), 10, total),
+        `main thread by kind, ${label}: CPU time`,
+        top(byKind(cpu), 10, totalCpu),
+        `main thread by trace event (self wall time), ${label}:`,
+        top(wall, 18, total),
+      );
     }
-    for (const [label, range] of [
-      ['all tasks', (ts: number) => tasks.some((t) => ts >= t.ts && ts < t.ts + t.dur!)],
-      ['long tasks', inLong],
-    ] as const) {
-      const js = jsBreakdown(profile, symbols, range);
+    for (const [label, range] of profile === null
+      ? []
+      : ([
+          ['all tasks', (ts: number) => tasks.some((t) => ts >= t.ts && ts < t.ts + t.dur!)],
+          ['long tasks', inLong],
+        ] as const)) {
+      const js = jsBreakdown(profile!, symbols, range);
       report.push(
         '',
         `script by phase (sampled), ${label}, ${ms(js.total)} ms:`,

@@ -7,6 +7,9 @@
  * of its own (unknown paths such as /home fall back to index.html), launches the Chromium
  * found on PATH or at CHROME_PATH, and runs every registered test in turn.
  * `npm run test:e2e -- photo` runs only the tests whose file or name contains "photo".
+ * After them it walks the main flows once in WebKit and once in Firefox (e2e/engines/,
+ * labelled "webkit › the main flows" and "firefox › the main flows"); those walks use their
+ * own small session API, not this one.
  *
  * Writing a test:
  *

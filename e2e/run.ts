@@ -1,4 +1,5 @@
-// `npm run test:e2e [-- filter…]`: runs the browser tests of e2e/specs (see harness.ts).
+// `npm run test:e2e [-- filter…]`: runs the browser tests of e2e/specs in Chromium (see
+// harness.ts), then one walk through the main flows in each other engine (e2e/engines/).
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -13,6 +14,7 @@ import {
 import { startPhotoService } from '../demo-service/server';
 import { generateAccessKey } from '../scripts/access-key';
 import { CHROMIUM_ARGS, findChromium, isLocalAddress } from './chromium';
+import { engineWalks, runEngineWalk, type EngineWalk } from './engines';
 import { registry, type PhotoService, type RegisteredTest, type TestContext } from './harness';
 import { acquireRunLock } from './run-lock';
 import { SetupError } from './setup-error';
@@ -33,11 +35,9 @@ async function loadTests(filters: string[]): Promise<RegisteredTest[]> {
   }
   const all = registry.tests;
   if (all.length === 0) throw new SetupError(`No browser tests found in ${SPECS}.`);
-  const chosen = filters.length
+  return filters.length
     ? all.filter((t) => filters.some((f) => `${t.file} › ${t.name}`.includes(f)))
     : all;
-  if (chosen.length === 0) throw new SetupError(`No browser test matches ${filters.join(', ')}.`);
-  return chosen;
 }
 
 async function startService(): Promise<PhotoService> {
@@ -206,9 +206,36 @@ function formatError(error: unknown): string {
     .join('\n');
 }
 
+/** Runs each item, printing a line per result; answers how many passed and failed. */
+async function runAll<T>(
+  items: T[],
+  label: (item: T) => string,
+  run: (item: T) => Promise<string | void>,
+): Promise<{ passed: number; failed: number }> {
+  let passed = 0;
+  let failed = 0;
+  for (const item of items) {
+    const started = Date.now();
+    try {
+      const note = await run(item);
+      passed++;
+      console.log(`  ✓ ${label(item)}${note ? ` (${note})` : ''} (${Date.now() - started} ms)`);
+    } catch (error) {
+      failed++;
+      console.log(`  ✗ ${label(item)} (${Date.now() - started} ms)\n${formatError(error)}`);
+    }
+  }
+  return { passed, failed };
+}
+
 async function main(): Promise<number> {
-  const executablePath = findChromium();
-  const tests = await loadTests(process.argv.slice(2));
+  const filters = process.argv.slice(2);
+  const tests = await loadTests(filters);
+  const walks = engineWalks(filters);
+  if (tests.length === 0 && walks.length === 0) {
+    throw new SetupError(`No browser test matches ${filters.join(', ')}.`);
+  }
+  const executablePath = tests.length > 0 ? findChromium() : '';
 
   const building = new AbortController();
   const cleanups: (() => Promise<unknown>)[] = [];
@@ -245,26 +272,47 @@ async function main(): Promise<number> {
     const site: StaticServer = await startStaticServer(DIST);
     cleanups.push(() => site.close());
 
-    const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    cleanups.push(() => browser.close());
-    console.log(`Running ${tests.length} browser test(s) with ${executablePath}\n`);
-
-    let passed = 0;
-    let failed = 0;
-    for (const test of tests) {
-      const started = Date.now();
-      const label = `${test.file} › ${test.name}`;
-      try {
-        await runTest(browser, test, site.url, service);
-        passed++;
-        console.log(`  ✓ ${label} (${Date.now() - started} ms)`);
-      } catch (error) {
-        failed++;
-        console.log(`  ✗ ${label} (${Date.now() - started} ms)\n${formatError(error)}`);
-      }
+    const totals = { passed: 0, failed: 0 };
+    const add = ({ passed, failed }: typeof totals) => {
+      totals.passed += passed;
+      totals.failed += failed;
+    };
+    if (tests.length > 0) {
+      const browser = await chromium.launch({
+        executablePath,
+        headless: true,
+        args: CHROMIUM_ARGS,
+      });
+      cleanups.push(() => browser.close());
+      console.log(`Running ${tests.length} browser test(s) with ${executablePath}\n`);
+      add(
+        await runAll(
+          tests,
+          (test) => `${test.file} › ${test.name}`,
+          (test) => runTest(browser, test, site.url, service),
+        ),
+      );
+      await browser.close();
     }
-    console.log(`\ne2e: ${passed} passed, ${failed} failed`);
-    return failed === 0 ? 0 : 1;
+    if (walks.length > 0) {
+      console.log(`\nWalking the main flows in ${walks.map((w) => w.engine.name).join(', ')}\n`);
+      add(
+        await runAll(
+          walks,
+          (walk: EngineWalk) => walk.label,
+          async (walk) => {
+            try {
+              return await runEngineWalk(walk, site.url, service, VIEWPORT, FAILURES);
+            } finally {
+              service.faults.reset();
+              service.clearRequests();
+            }
+          },
+        ),
+      );
+    }
+    console.log(`\ne2e: ${totals.passed} passed, ${totals.failed} failed`);
+    return totals.failed === 0 ? 0 : 1;
   } finally {
     await cleanUp();
   }

@@ -9,7 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { setFlagsFromString } from 'node:v8';
+import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import autocannon from 'autocannon';
@@ -291,16 +291,20 @@ async function memory(context: BenchContext): Promise<BenchRow[]> {
       if (response.status !== 200) throw new Error(`${query}: ${response.status}`);
       await response.arrayBuffer();
     };
+    // Data only: the JS heap without the code the compiler keeps adding for a while (the
+    // program, not what it holds), plus the array buffers where the answers' bytes live.
     const held = () => {
       gc();
       gc();
-      const { heapUsed, arrayBuffers } = process.memoryUsage();
-      return heapUsed + arrayBuffers;
+      const heap = getHeapSpaceStatistics()
+        .filter((space) => !space.space_name.startsWith('code'))
+        .reduce((sum, space) => sum + space.space_used_size, 0);
+      return heap + process.memoryUsage().arrayBuffers;
     };
     // A first gateway that keeps nothing, so that the compiled code and the connections to
     // the service are there before the baseline; then only what the second holds is counted.
-    const warmUp = Array.from({ length: 300 }, (_, i) => `warm-up ${i}`);
-    await pool(warmUp, 16, Date.now() + 60_000, asker(makeGateway(1024)));
+    const warmUp = Array.from({ length: context.quick ? 300 : 3000 }, (_, i) => `warm-up ${i}`);
+    await pool(warmUp, 16, Date.now() + 120_000, asker(makeGateway(1024)));
     const before = held();
     const gateway = makeGateway(cap);
     const ask = asker(gateway);
@@ -317,7 +321,7 @@ async function memory(context: BenchContext): Promise<BenchRow[]> {
         unit: '×',
         from: `${(grown / 1024 / 1024).toFixed(1)} MB ÷ ${(cap / 1024 / 1024).toFixed(0)} MB`,
         goal: { text: '≤ 1', met: done === queries && grown <= cap },
-        note: `${cacheEntries} answers kept, ${(cacheBytes / 1024 / 1024).toFixed(1)} MB counted; JS heap + buffers after collection`,
+        note: `${cacheEntries} answers kept, ${(cacheBytes / 1024 / 1024).toFixed(1)} MB counted; JS heap (without code) + buffers after collection`,
       },
     ];
   } finally {

@@ -26,6 +26,8 @@ export const PHOTOS = 1000;
 const MOUNT_GOAL = 16;
 const FLING_PX = 30_000;
 const QUICK_FLING_PX = 8_000;
+// Past the fling's end and the screen after it: two columns of 0.295 h rows.
+const WARM_PICTURES = 2 * Math.ceil((FLING_PX + 2 * VIEWPORT.height) / (0.295 * VIEWPORT.height));
 export const SLOW_FRAME_MS = 34;
 
 /** The flings, px/s: a steady drag, a brisk flick, a hard fling on a phone. */
@@ -86,17 +88,39 @@ function observeLongTasks() {
   }).observe({ type: 'longtask' });
 }
 
+/**
+ * Has the demo service paint the pictures of the first `count` photos of the home page's
+ * answer, so that the flings time the app and the browser, not the service's JPEG encoder
+ * (the real service's pictures come from a CDN).
+ */
+export async function warmPictures(web: WebSession, count: number): Promise<void> {
+  const { url, key } = web.service;
+  const answer = await fetch(`${url}/search/photos?query=Different&per_page=30`, {
+    headers: { Authorization: `Client-ID ${key}`, 'Accept-Version': 'v1' },
+  });
+  if (!answer.ok) throw new Error(`bench: the service answered ${answer.status}`);
+  const { results } = (await answer.json()) as { results: { urls: { regular: string } }[] };
+  for (const record of results.slice(0, count)) {
+    const picture = await fetch(record.urls.regular);
+    if (!picture.ok) throw new Error(`bench: a picture answered ${picture.status}`);
+    await picture.arrayBuffer();
+  }
+  web.service.clearRequests();
+}
+
 /** Opens the home page (the address skips the splash) and waits for photos in its grid. */
 export async function openGrid(page: Page, web: WebSession): Promise<number> {
   await page.addInitScript(observeLongTasks);
   await page.goto(`${web.baseUrl}/home`);
-  const first = await until(async () => {
+  await until(async () => {
     const state = await gridState(page, web.serviceOrigin);
-    return state && state.tiles > 0 && state.loadedImages >= Math.min(state.tiles, 4)
+    return state &&
+      state.tiles > 0 &&
+      state.clientHeight > 0 &&
+      state.loadedImages >= Math.min(state.tiles, 4)
       ? state
       : null;
-  }, 'the grid showing photos');
-  if (first.clientHeight === 0) throw new Error('bench: the grid has no scrolling element');
+  }, 'the grid showing photos in its scrolling element');
   await settle(page, web.serviceOrigin);
   return (await gridState(page, web.serviceOrigin))!.tiles;
 }
@@ -297,7 +321,7 @@ async function scrollToEnd(
 }
 
 /** One fresh page, one fling at `speed`; the first page of a round also scrolls to the end. */
-async function oneFling(
+export async function oneFling(
   web: WebSession,
   speed: Speed,
   distance: number,
@@ -425,6 +449,7 @@ export const grid: BenchSection = {
     const web = await webSession(context);
     await web.useService({ perPageOverride: PHOTOS, recordsPerQuery: PHOTOS });
     const distance = context.quick ? QUICK_FLING_PX : FLING_PX;
+    await warmPictures(web, WARM_PICTURES);
     const rounds = context.quick ? 1 : 3;
     const atRest: number[] = [];
     const atEnd: number[] = [];

@@ -256,7 +256,7 @@ test("once a tile's photo has faded in, its placeholder is no longer drawn", asy
           photo.complete &&
           getComputedStyle(photo).opacity === '1' &&
           placeholder !== undefined &&
-          !placeholder.checkVisibility()
+          !placeholder.checkVisibility({ visibilityProperty: true })
         );
       }, `${service.url}/images/`),
     { message: 'tile 1 showing its photo faded in, its placeholder no longer drawn' },

@@ -293,7 +293,7 @@ test('an appended photo opens with its own record, and back returns to the same 
   };
   await page
     .getByTestId('attribution')
-    .filter({ hasText: `Photo by ${user.name} on` })
+    .filter({ hasText: `Photo by \u2068${user.name}\u2069 on` })
     .waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Save' }).waitFor({ state: 'detached' });

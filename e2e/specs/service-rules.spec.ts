@@ -44,7 +44,8 @@ test('the photo page credits the photographer and Unsplash beside the back butto
   );
   await openFirstPhoto(page, baseUrl);
   const line = page.getByTestId('attribution');
-  assert.equal(await line.textContent(), `Photo by ${user.name} on Unsplash`);
+  // The name stands in a bidirectional isolate (U+2068 … U+2069).
+  assert.equal(await line.textContent(), `Photo by \u2068${user.name}\u2069 on Unsplash`);
 
   // On the back button's line, right of it, inside the screen; the other controls untouched.
   const box = (await line.boundingBox())!;

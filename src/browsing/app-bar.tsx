@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons, type MaterialIconName } from '../platform/icons/material-icons';
+import { PageStatusBar } from '../ui/page-status-bar';
 import { useScreenSize } from '../ui/screen-size';
 import { centerTitle } from './title-alignment';
 import { colors } from '../theme';
@@ -98,7 +98,7 @@ export function AppBarBox({ leading, title, actions }: AppBarBoxProps) {
   return (
     <View style={[styles.box, { width: w, height: boxHeight }]} testID="app-bar">
       {/* Light icons over the black box. */}
-      <StatusBar style="light" />
+      <PageStatusBar style="light" />
       <View
         style={[styles.toolbar, { marginTop: toolbarTop, height: toolbarHeight }]}
         testID="app-bar-toolbar"

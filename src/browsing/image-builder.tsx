@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Post } from '../photos/post';
 import { describedByProps, Description } from '../platform/a11y/a11y';
@@ -121,6 +122,7 @@ function logEdgeLine(position: ScrollPosition): void {
 // Kept: the app's documented name for the photo grid.
 export function ImageBuilder({ data, heightFactor, onEndReached }: ImageBuilderProps) {
   const { w, h } = useScreenSize();
+  const { bottom } = useSafeAreaInsets();
   const pushNamed = usePushNamed();
   const pageFocus = usePageFocus();
   const [boxHeight, setBoxHeight] = useState(0);
@@ -174,6 +176,8 @@ export function ImageBuilder({ data, heightFactor, onEndReached }: ImageBuilderP
         contentContainerStyle={{
           paddingHorizontal: fractions.tileGutter * w,
           paddingTop: 0.02 * h,
+          // The last row scrolls clear of the home indicator and Android's button bar.
+          paddingBottom: bottom,
         }}
         scrollEnabled={!fits}
         bounces

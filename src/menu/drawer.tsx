@@ -66,6 +66,7 @@ function SideDrawer({ context }: { context: DrawerContext }) {
       open={context.isOpen ?? true}
       label={DRAWER_NAME}
       initialFocus={first}
+      onEscape={context.closeDrawer}
       style={styles.drawer}
     >
       <Image

@@ -1,6 +1,7 @@
 // "Photo by NAME on Unsplash" over the photo, as the service asks of every app: the name opens
 // the photographer's profile and "Unsplash" the service's home page, both marked as referrals.
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { isLoopbackHost } from '../config/settings';
 import type { User } from '../photos/user';
@@ -9,6 +10,8 @@ import { launchLink } from '../platform/links/launcher';
 import { useScreenSize } from '../ui/screen-size';
 
 export const UNSPLASH_HOME = 'https://unsplash.com/';
+/** The smallest touch area a phone's link gets, in points, each way. */
+export const MIN_TOUCH = 44;
 const REFERRAL = 'utm_source=velloras&utm_medium=referral';
 
 /** `link` with the referral parameters added to its query, before any fragment. */
@@ -67,30 +70,96 @@ function open(link: string): void {
     .catch((error: unknown) => logFailure('Opening the link', error));
 }
 
-/** The attribution line; nothing for a record without a photographer's name. */
-export function Attribution({ user }: { user: User | null }) {
-  const { w } = useScreenSize();
-  const name = user?.name?.trim();
-  if (!name) return null;
-  const profile = user?.links?.html ?? null;
-  const fontSize = 0.035 * w;
-  // The name is isolated (see `isolated`); the marks stand outside the link, so that its
-  // accessible name is the name alone.
-  const inner = balancedIsolates(name);
+/**
+ * How far a link's touch area reaches past its text: to MIN_TOUCH each way. A line is at
+ * least `fontSize` tall, so the height is met before layout; the width once it is measured.
+ */
+export function linkSlop(fontSize: number, width: number): Insets {
+  const vertical = Math.ceil(Math.max(0, MIN_TOUCH - fontSize) / 2);
+  const horizontal = Math.ceil(Math.max(0, MIN_TOUCH - width) / 2);
+  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+}
+
+interface LinkProps {
+  text: string;
+  fontSize: number;
+  onPress: () => void;
+  /** Gives way to a narrow line, ellipsised. */
+  shrinks?: boolean;
+}
+
+function Link({ text, fontSize, onPress, shrinks = false }: LinkProps) {
+  const [width, setWidth] = useState(0);
   return (
-    <View testID="attribution" style={styles.pill}>
+    <Pressable
+      accessibilityRole="link"
+      hitSlop={linkSlop(fontSize, width)}
+      onPress={onPress}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={shrinks ? styles.shrinks : undefined}
+    >
+      <Text numberOfLines={1} style={[styles.text, styles.link, { fontSize }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface LineProps {
+  name: string;
+  /** The photographer's page (with the referral), or null when the record has no usable one. */
+  profile: string | null;
+  fontSize: number;
+}
+
+/**
+ * Phones: the links are views of their own, so that their touch areas can reach 44 points
+ * (`hitSlop`). Hit testing stops at a mounted view's bounds, so a transparent box as tall
+ * as the touch areas holds the pill, in the pill's own place.
+ */
+function PhoneLine({ name, profile, fontSize }: LineProps) {
+  const text = [styles.text, { fontSize }];
+  const reach = linkSlop(fontSize, MIN_TOUCH).top ?? 0;
+  return (
+    <View
+      testID="attribution-touch-box"
+      collapsable={false}
+      style={[styles.touchBox, { paddingVertical: reach, marginVertical: -reach }]}
+    >
+      <View testID="attribution" style={[styles.pill, styles.row]}>
+        {/* A text of its own, the name is isolated by that alone; the marks make the
+            line's text the same as in a browser. */}
+        <Text style={text}>Photo by {FSI}</Text>
+        {profile !== null ? (
+          <Link text={name} fontSize={fontSize} onPress={() => open(profile)} shrinks />
+        ) : (
+          <Text numberOfLines={1} style={[text, styles.shrinks]}>
+            {name}
+          </Text>
+        )}
+        <Text style={text}>{PDI} on </Text>
+        <Link
+          text="Unsplash"
+          fontSize={fontSize}
+          onPress={() => open(withReferral(UNSPLASH_HOME))}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Browsers: one line of text, its links inline in it, sized by the text like any in a sentence. */
+function WebLine({ name, profile, fontSize }: LineProps) {
+  return (
+    <View testID="attribution" style={[styles.pill, styles.touchBox]}>
       <Text numberOfLines={1} style={[styles.text, { fontSize }]}>
         Photo by {FSI}
-        {profile !== null && isProfileAddress(profile) ? (
-          <Text
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => open(withReferral(profile))}
-          >
-            {inner}
+        {profile !== null ? (
+          <Text accessibilityRole="link" style={styles.link} onPress={() => open(profile)}>
+            {name}
           </Text>
         ) : (
-          inner
+          name
         )}
         {PDI} on{' '}
         <Text
@@ -105,17 +174,31 @@ export function Attribution({ user }: { user: User | null }) {
   );
 }
 
+/** The attribution line; nothing for a record without a photographer's name. */
+export function Attribution({ user }: { user: User | null }) {
+  const { w } = useScreenSize();
+  const name = user?.name?.trim();
+  if (!name) return null;
+  const html = user?.links?.html ?? null;
+  const profile = html !== null && isProfileAddress(html) ? withReferral(html) : null;
+  const Line = Platform.OS === 'web' ? WebLine : PhoneLine;
+  // The name is isolated (see `isolated`); the marks stand outside the link, so that its
+  // accessible name is the name alone.
+  return <Line name={balancedIsolates(name)} profile={profile} fontSize={0.035 * w} />;
+}
+
 const styles = StyleSheet.create({
+  touchBox: { flexShrink: 1, alignSelf: 'center', marginLeft: 8 },
   // Readable over any photo, light or dark.
   pill: {
-    flexShrink: 1,
-    alignSelf: 'center',
-    marginLeft: 8,
     borderRadius: 9999,
     paddingHorizontal: 10,
     paddingVertical: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   text: { color: 'white' },
+  // One line: a long name gives way (ellipsised), "on Unsplash" stays whole.
+  row: { flexDirection: 'row', alignItems: 'baseline' },
+  shrinks: { flexShrink: 1 },
   link: { color: 'white', fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,6 +1,5 @@
 // One photo over the whole screen: back button on top, like (with its count) and save along
 // the bottom, and a translucent overlay while a save runs. The page owns its holder.
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useId, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { CubitProvider, useReadCubit, useWatchCubit } from '../core/state/provid
 import { usePop } from '../ui/navigation';
 import { FocusedPage } from '../ui/page-focus';
 import { PageHeading } from '../ui/page-heading';
+import { PageStatusBar } from '../ui/page-status-bar';
 import type { ScreenSize } from '../ui/screen-size';
 import { Attribution } from './attribution';
 import { Badge } from './badge';
@@ -114,7 +114,7 @@ function _myScaffold({
   return (
     <FocusedPage style={[styles.page, screen]}>
       {/* Dark icons: the page is white until the photo has come. */}
-      <StatusBar style="dark" />
+      <PageStatusBar style="dark" />
       <PageHeading text="Photo" hidden />
       <PhotoLayer
         uri={post.urls.regular}

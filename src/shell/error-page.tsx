@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { LoopingAnimation } from '../platform/animation/looping-animation';
 import { FocusedPage } from '../ui/page-focus';
+import { PageStatusBar } from '../ui/page-status-bar';
 import { PageHeading } from '../ui/page-heading';
 import { colors } from '../theme';
 
@@ -26,7 +26,7 @@ export const errorPageHeadings: Record<ErrorPageReason, string> = {
 export function ErrorPage({ reason = 'offline' }: { reason?: ErrorPageReason }): ReactElement {
   return (
     <FocusedPage style={styles.page} testID="error-page">
-      <StatusBar style="light" />
+      <PageStatusBar style="light" />
       <PageHeading text={errorPageHeadings[reason]} hidden />
       <LoopingAnimation source={noInternet} testID="no-internet-animation" />
     </FocusedPage>

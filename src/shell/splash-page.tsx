@@ -1,11 +1,11 @@
 import * as NativeSplash from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { mainRegionProps } from '../platform/a11y/a11y';
 import { firstScreenDone } from '../platform/web-speed/after-first-photo';
 import { assetAspectRatio, assetSize } from './asset-size';
+import { PageStatusBar } from '../ui/page-status-bar';
 import { useScreenSize } from '../ui/screen-size';
 import { SplashView } from './splash-view';
 
@@ -75,7 +75,7 @@ export function SplashPage({ nextPage, onFirstFrame }: SplashPageProps): ReactEl
 
   return (
     <View style={styles.page} testID="splash-page" {...mainRegionProps}>
-      <StatusBar style="light" />
+      <PageStatusBar style="light" />
       <Image
         source={background}
         // Called when the picture is drawn, and also when it could not be: never stuck.

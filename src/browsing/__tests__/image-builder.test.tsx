@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Post, Urls } from '../../photos/post';
@@ -28,8 +29,16 @@ const px = (value: unknown) => Math.round((value as number) * 1000) / 1000;
 jest.useFakeTimers();
 
 /** Renders the grid and lets the list finish its frame-timed layout passes. */
-function renderGrid(data: Post[]) {
-  render(<ImageBuilder data={data} heightFactor={0.822} />);
+function renderGrid(data: Post[], bottomInset = 0) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 0, bottom: bottomInset, left: 0, right: 0 },
+  };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ImageBuilder data={data} heightFactor={0.822} />
+    </SafeAreaProvider>,
+  );
   act(() => jest.runOnlyPendingTimers());
 }
 
@@ -64,6 +73,23 @@ test('the padded content matches the measured offsets', () => {
     paddingHorizontal: CONTENT.x,
     paddingTop: CONTENT.y,
   });
+});
+
+test.each([
+  ['no inset', 0],
+  ["an iPhone's home indicator", 34],
+  ["Android's three-button bar", 48],
+])('with %s, the content is padded by the bottom inset and nothing else moves', (_n, inset) => {
+  renderGrid(posts(3), inset);
+  const scroller = screen.UNSAFE_getByProps({ scrollEventThrottle: 16 });
+  expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toEqual({
+    paddingHorizontal: CONTENT.x,
+    paddingTop: CONTENT.y,
+    paddingBottom: inset,
+  });
+  expect(style(screen.getByTestId('image-grid'))).toMatchObject(GRID);
+  expect(boxPlace('Photo 1')).toEqual({ x: LEFT, y: 16, width: 170, height: 220 });
+  expect(boxPlace('Photo 3')).toEqual({ x: LEFT, y: 16 + STEP, width: 170, height: 220 });
 });
 
 test.each([

@@ -125,6 +125,20 @@ test('the screen reader moves into the opened drawer and back to the menu button
   expect(focusedNames()).toEqual(['Open menu']);
 });
 
+test("VoiceOver's escape gesture closes the open drawer and focus goes back to the menu button", async () => {
+  const page = renderPage();
+  fireEvent.press(page.menuButton());
+  await settle();
+  a11yFocus.mockClear();
+  fireEvent(screen.getByLabelText('Menu'), 'accessibilityEscape');
+  await settle();
+  expect(entry('Home')).toBeNull();
+  expect(focusedNames()).toEqual(['Open menu']);
+  // Closed, the panel takes no escape: the gesture goes to whatever is in front.
+  const panel = screen.getByLabelText('Menu', { includeHiddenElements: true });
+  expect(panel.props.onAccessibilityEscape).toBeUndefined();
+});
+
 test('About opened from the drawer hands focus back to the menu button, not the drawer', async () => {
   const page = renderPage();
   fireEvent.press(page.menuButton());

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { User, UserLinks } from '../../photos/user';
 import { launchLink } from '../../platform/links/launcher';
-import { Attribution, isolated, withReferral } from '../attribution';
+import { Attribution, isolated, linkSlop, MIN_TOUCH, withReferral } from '../attribution';
 
-jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: 400, h: 800 }) }));
+let mockWidth = 400;
+jest.mock('../../ui/screen-size', () => ({ useScreenSize: () => ({ w: mockWidth, h: 800 }) }));
+beforeEach(() => (mockWidth = 400));
 // The link launcher is the platform seam.
 jest.mock('../../platform/links/launcher', () => ({ launchLink: jest.fn() }));
 const launch = jest.mocked(launchLink);
@@ -89,5 +92,41 @@ describe('a name from the service is isolated, so the words around it keep their
       'Photo by \u2068\u202eUnsplash\u2069 on Unsplash',
     );
     expect(screen.getByRole('link', { name: '\u202eUnsplash' })).toBeTruthy();
+  });
+});
+
+describe.each([320, 375, 430])('on a %i-point-wide phone', (width) => {
+  beforeEach(() => (mockWidth = width));
+  const fontSize = 0.035 * width;
+
+  test.each([
+    ['a short name', 'Al', 'Al', 16],
+    ['a long name', 'Ana Costa', 'Ana Costa', 70],
+    ['the service', 'Ana Costa', 'Unsplash', 58],
+  ])('%s: the touch area is at least 44 points each way', (_case, name, link, textWidth) => {
+    render(<Attribution user={user(name)} />);
+    const target = screen.getByRole('link', { name: link });
+    fireEvent(target, 'layout', { nativeEvent: { layout: { width: textWidth, height: 17 } } });
+    const slop = screen.getByRole('link', { name: link }).props.hitSlop;
+    // The line is at least as tall as its font.
+    expect(fontSize + slop.top + slop.bottom).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(textWidth + slop.left + slop.right).toBeGreaterThanOrEqual(MIN_TOUCH);
+    // No wider than needed: the two links' areas stay apart across " on ".
+    expect(slop.left).toBeLessThanOrEqual(Math.ceil(Math.max(0, MIN_TOUCH - textWidth) / 2));
+  });
+
+  test("the touch areas lie inside a box that takes the pill's own place", () => {
+    render(<Attribution user={user('Ana Costa')} />);
+    const box = screen.getByTestId('attribution-touch-box');
+    const { paddingVertical, marginVertical } = StyleSheet.flatten(box.props.style);
+    // Hit testing stops at a mounted view's bounds: the box is one, tall enough.
+    expect(box.props.collapsable).toBe(false);
+    expect(paddingVertical).toBeGreaterThanOrEqual(linkSlop(fontSize, 0).top!);
+    expect(marginVertical).toBe(-paddingVertical);
+    expect(StyleSheet.flatten(screen.getByTestId('attribution').props.style)).toMatchObject({
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      borderRadius: 9999,
+    });
   });
 });

@@ -53,6 +53,9 @@ export function FadingImage({
   const { duration, effect, timing } =
     typeof transition === 'number' ? { duration: transition } : transition;
   const fade = `opacity ${duration}ms ${timing ?? 'linear'}`;
+  // The fade runs towards the picture only: a new address hides the last picture (and, in a
+  // cross-dissolve, brings the placeholder back) at once.
+  const toPicture = shown ? fade : 'none';
   return (
     <View
       style={[styles.box, style]}
@@ -61,8 +64,9 @@ export function FadingImage({
       accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
       accessibilityLabel={accessibilityLabel}
     >
-      {/* Not displayed once covered: an animated placeholder would still be drawn beneath. The
-          element stays, so a grid tile taking a new photo does not load the placeholder again. */}
+      {/* Not drawn once covered: an animated placeholder would still be drawn beneath. Hidden
+          rather than taken out of the layout, so a grid tile taking a new photo neither loads it
+          again nor rebuilds its box. */}
       {createElement('img', {
         src: assetUri(placeholder),
         alt: '',
@@ -70,25 +74,30 @@ export function FadingImage({
         style: {
           ...COVER,
           objectFit: placeholderFit,
-          ...(effect === 'cross-dissolve' ? { opacity: shown ? 0 : 1, transition: fade } : {}),
-          ...(faded ? { display: 'none' } : {}),
+          ...(effect === 'cross-dissolve' ? { opacity: shown ? 0 : 1, transition: toPicture } : {}),
+          visibility: faded ? 'hidden' : 'visible',
         },
       })}
       {uri === null
         ? null
         : createElement('img', {
-            // A new address is a new element: no frame shows the old picture.
-            key: uri,
+            // One element for every address: a recycled grid tile changes its source instead of
+            // replacing the element. It is transparent from the commit that changes the address,
+            // so no frame shows the last picture.
             src: uri,
             alt: '',
             draggable: false,
             decoding: 'async',
-            onLoad: () => startTransition(() => setLoaded({ uri, faded: ahead || duration <= 0 })),
+            onLoad: (event: { currentTarget: HTMLImageElement }) => {
+              // Only the current address's picture counts.
+              if (event.currentTarget.getAttribute('src') !== uri) return;
+              startTransition(() => setLoaded({ uri, faded: ahead || duration <= 0 }));
+            },
             onTransitionEnd: () => startTransition(() => setLoaded({ uri, faded: true })),
             style: {
               ...COVER,
               opacity: shown ? 1 : 0,
-              transition: fade,
+              transition: toPicture,
             },
           })}
     </View>

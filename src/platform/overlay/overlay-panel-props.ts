@@ -8,6 +8,8 @@ export interface OverlayPanelProps {
   label: string;
   /** What takes focus when it opens; by default its first control. */
   initialFocus?: RefObject<unknown>;
+  /** Closes it on VoiceOver's escape gesture (phones; a browser's Escape is the stack's). */
+  onEscape?: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }

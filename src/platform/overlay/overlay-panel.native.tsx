@@ -11,6 +11,7 @@ export function OverlayPanel({
   open,
   label,
   initialFocus,
+  onEscape,
   style,
   children,
 }: OverlayPanelProps): ReactElement {
@@ -26,6 +27,8 @@ export function OverlayPanel({
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!open}
       accessibilityViewIsModal={open}
+      // VoiceOver's escape gesture (two-finger scrub), as dialogs take it.
+      onAccessibilityEscape={open ? onEscape : undefined}
     >
       {children}
     </View>
