@@ -42,6 +42,30 @@ module.exports = defineConfig([
     ignores: ['src/**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: upwardImports }] },
   },
+  // A native stack keeps covered pages mounted, and the status bar takes the style of the
+  // StatusBar mounted last: pages set it through PageStatusBar, which counts only in front.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**', 'src/ui/page-status-bar.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-status-bar',
+              message: 'Use PageStatusBar (src/ui/page-status-bar.tsx).',
+            },
+            {
+              name: 'react-native',
+              importNames: ['StatusBar'],
+              message: 'Use PageStatusBar (src/ui/page-status-bar.tsx).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Every import names a package of package.json, not one npm happens to hoist from another's
   // dependencies. The app and what builds it (bundler and Babel configs, config plugins) use
   // the dependencies alone, so a build after `npm ci --omit=dev` has what it imports; tests,
