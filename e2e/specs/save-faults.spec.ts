@@ -178,16 +178,9 @@ for (const [name, failure] of FAILURES) {
 }
 
 const LEFT: [string, { fault: FaultPatch; downloads: string[]; failures: RegExp[] }][] = [
-  // The save the user asked for still finishes: the file is handed over, nothing is shown.
-  ['completes', { fault: {}, downloads: ['hello.jpg'], failures: [] }],
-  [
-    'is refused afterwards',
-    {
-      fault: { imageStatus: 500 },
-      downloads: [],
-      failures: [/^Saving the photo failed: DownloadError: .*\(500\)$/],
-    },
-  ],
+  // Leaving stops the save: no file is handed over later, and a stopped download is no failure.
+  ['would complete', { fault: {}, downloads: [], failures: [] }],
+  ['would be refused', { fault: { imageStatus: 500 }, downloads: [], failures: [] }],
 ];
 
 for (const [name, outcome] of LEFT) {
@@ -203,7 +196,7 @@ for (const [name, outcome] of LEFT) {
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByTestId('loading-overlay').waitFor();
 
-    // The overlay covers the page's own back button: the system back leaves the page.
+    // The browser's own Back (the page's button is in web-save.spec.ts).
     await page.goBack();
     await page.getByRole('button', { name: 'Save' }).waitFor({ state: 'detached' });
     await waitUntil(() => seen.rawAnswers.length === 1, { message: 'the raw answer' });

@@ -125,7 +125,8 @@ function _myScaffold({
 
       <View style={[styles.layer, screen, styles.controls, padding]} testID="photo-controls">
         <View style={styles.topRow}>
-          <BackButton w={w} onPress={onBack} />
+          {/* While a save runs, the button is drawn over the overlay instead (below). */}
+          <BackButton w={w} onPress={onBack} standIn={cubit.isLoading} />
           <Attribution user={post.user} />
         </View>
         <View style={styles.flexible} />
@@ -179,6 +180,12 @@ function _myScaffold({
             testID="loading-animation"
             style={{ height: 0.1 * h, width: 0.1 * h * LOADING_ASPECT_RATIO }}
           />
+        </View>
+      )}
+      {/* Leaving stays possible while a save runs: it stops the save. */}
+      {cubit.isLoading && (
+        <View style={[styles.layer, { top: padding.paddingTop, left: padding.paddingLeft }]}>
+          <BackButton w={w} onPress={onBack} />
         </View>
       )}
     </FocusedPage>

@@ -103,19 +103,42 @@ function touchArea(width: number, height: number) {
   return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
 }
 
-/** The back button in its top corner: a small pill around the arrow. */
-export function BackButton({ w, onPress }: { w: number; onPress: () => void }) {
+/**
+ * The back button in its top corner: a small pill around the arrow. As a stand-in it keeps
+ * the button's place, drawn, read and reached by nothing (the photo page draws the real one
+ * over its loading overlay while a save runs).
+ */
+export function BackButton({
+  w,
+  onPress,
+  standIn = false,
+}: {
+  w: number;
+  onPress: () => void;
+  standIn?: boolean;
+}) {
   const icon = fractions.smallIcon * w;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      onPress={onPress}
-      style={touchArea(icon + 2 * BACK_PADDING.horizontal, icon + 2 * BACK_PADDING.vertical)}
-    >
-      <View style={styles.backLabel} testID="back-label">
-        <MaterialIcons name="arrow-back" size={icon} color={colors.text} />
+  const area = touchArea(icon + 2 * BACK_PADDING.horizontal, icon + 2 * BACK_PADDING.vertical);
+  const label = (
+    <View style={styles.backLabel} testID={standIn ? undefined : 'back-label'}>
+      <MaterialIcons name="arrow-back" size={icon} color={colors.text} />
+    </View>
+  );
+  if (standIn) {
+    return (
+      <View
+        style={[area, styles.standIn]}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {label}
       </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={area}>
+      {label}
     </Pressable>
   );
 }
@@ -143,6 +166,7 @@ export function PhotoFrame({ post }: { post: Post }) {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.surface, overflow: 'hidden' },
+  standIn: { opacity: 0 },
   layer: { position: 'absolute', top: 0, left: 0, alignItems: 'flex-start' },
   backLabel: {
     borderRadius: 9999,

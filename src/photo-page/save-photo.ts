@@ -10,6 +10,7 @@ import type {
   SaveImageOptions,
 } from '../platform/gallery/gallery-saver';
 import { logFailure } from '../core/log';
+import { isHttpAddress } from '../platform/download/download-bytes';
 import { ConfirmationDialog } from './confirmation-dialog';
 import { PermissionDialog } from './permission-dialog';
 
@@ -55,8 +56,9 @@ export async function whileLoading<T>(holder: SaveHolder, work: () => Promise<T>
 async function saveToGallery({ gallery, post, signal }: SavePhotoDeps): Promise<GalleryAccess> {
   const access = await gallery.requestAccess();
   if (!access.granted) return access;
-  // The service is told of each download, without waiting for it.
-  void trackDownload(post);
+  // The service is told of each download, without waiting for it; an address the gallery
+  // refuses downloads nothing, so there is nothing to tell.
+  if (isHttpAddress(post.urls.raw)) void trackDownload(post);
   // The gallery's answer does not change what follows: only a rejection counts as failure.
   await gallery.saveFromAddress(post.urls.raw, SAVE_OPTIONS, signal);
   return access;

@@ -291,6 +291,15 @@ test('leaving the page while a save runs cancels its download: nothing shown, no
   expect(overlay()).not.toBeNull();
   const signal = mockSave.mock.calls[0][2]!;
   expect(signal.aborted).toBe(false);
+  // The one Back lies over the overlay, which covers every other control; its place in the
+  // row keeps a stand-in that nothing reads.
+  const drawn = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+  const cover = screen.getByTestId('loading-overlay');
+  const back = screen.getByLabelText('Back');
+  expect(drawn.indexOf(back)).toBeGreaterThan(drawn.indexOf(cover));
+  expect(cover.findAll((node) => node === back)).toHaveLength(0);
+  expect(drawn.indexOf(screen.getByLabelText('Save'))).toBeLessThan(drawn.indexOf(cover));
+  expect(screen.getAllByLabelText('Back')).toHaveLength(1);
   await tap('Back');
   expect(screen.getByText('the page below')).toBeTruthy();
   expect(screen.queryByLabelText('Save')).toBeNull();

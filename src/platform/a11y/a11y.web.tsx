@@ -63,3 +63,29 @@ export function holdsFocus(container: RefObject<View | null>): boolean {
   const active = document.activeElement;
   return node !== null && active !== null && active !== document.body && node.contains(active);
 }
+
+// Focus moved by script (a page's heading, a dialog) draws its ring for keyboard users only,
+// as `:focus-visible` does for controls: pointer input (a move, a press, a touch) hides it
+// until the next key press. A device whose main pointer is a finger starts without it; with
+// no input yet, the ring shows, as the browser's own does.
+function followInput(): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  const style = document.createElement('style');
+  style.textContent = 'html[data-input="pointer"] [tabindex="-1"]:focus { outline: none; }';
+  document.head.appendChild(style);
+  if (window.matchMedia?.('(pointer: coarse)').matches) root.dataset.input = 'pointer';
+  const pointer = () => (root.dataset.input = 'pointer');
+  for (const type of ['pointermove', 'pointerdown', 'touchstart']) {
+    window.addEventListener(type, pointer, { capture: true, passive: true });
+  }
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.metaKey && !event.ctrlKey && !event.altKey) root.dataset.input = 'keyboard';
+    },
+    true,
+  );
+}
+
+followInput();

@@ -1,5 +1,5 @@
-// Raw image download for saving: a plain GET with no headers of ours, the body kept as bytes.
-
+// Raw image downloads for saving: the address check and the failure they share (the phones'
+// file download in download-file.ts, the browser's Blob in gallery/gallery.web.ts).
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export class DownloadError extends Error {
@@ -15,21 +15,4 @@ export function isHttpAddress(address: unknown): address is string {
   } catch {
     return false;
   }
-}
-
-/**
- * GETs `address` and yields a copy of the answer's body. Statuses outside 200–299 fail.
- * Failure messages leave the address out: it is outside input and may carry query tokens.
- */
-export async function downloadBytes(
-  address: string | null | undefined,
-  fetchImpl: FetchLike = globalThis.fetch,
-): Promise<Uint8Array> {
-  if (!isHttpAddress(address))
-    throw new DownloadError('The image address is not an http(s) address');
-  const response = await fetchImpl(address, { method: 'GET' });
-  if (!response.ok) throw new DownloadError(`The image download was refused (${response.status})`);
-  const body = await response.arrayBuffer();
-  // A copy of its own, so later users cannot reach into the response's buffer.
-  return new Uint8Array(body.slice(0));
 }

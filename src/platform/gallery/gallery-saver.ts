@@ -30,7 +30,8 @@ export interface GallerySaver {
   /**
    * Downloads the image at `address` and stores it. Resolves once it is stored; rejects when
    * it cannot be (bad address, failed or stalled download, not an image, no permission).
-   * Phones stop the download when `signal` aborts; browsers finish the file they were given.
+   * When `signal` aborts, the download stops (rejecting with an AbortError); a browser then
+   * hands over no file, even one whose download had just ended.
    */
   saveFromAddress(
     address: string | null | undefined,

@@ -1,7 +1,8 @@
 // The browser adapter with real Blobs and object URLs; only the document is a stand-in.
 import { resolveObjectURL } from 'node:buffer';
 
-import { gallerySaver } from '../gallery.web';
+import { DownloadError } from '../../download/download-bytes';
+import { createWebGallerySaver, gallerySaver } from '../gallery.web';
 
 interface FakeLink {
   href: string;
@@ -89,4 +90,54 @@ test('bytes that are no image are refused and nothing is downloaded', async () =
     /not an image/,
   );
   expect(clicks).toHaveLength(0);
+});
+
+describe('a save that does not end as it should', () => {
+  /** A raw image whose answer never comes, until the request is stopped. */
+  function hang() {
+    globalThis.fetch = ((_url: string, init?: RequestInit) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        ),
+      )) as typeof fetch;
+  }
+
+  test('a download without progress for the stall limit fails, and no file is handed over', async () => {
+    hang();
+    const save = createWebGallerySaver(5_000).saveFromAddress(
+      'https://images.example/raw',
+      OPTIONS,
+    );
+    const outcome = save.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(4_999);
+    jest.advanceTimersByTime(1);
+    expect(await outcome).toEqual(
+      new DownloadError('The image download made no progress for 5000 ms'),
+    );
+    expect(clicks).toHaveLength(0);
+  });
+
+  test.each([
+    ['while the download runs', true],
+    ['just as the download ends', false],
+  ])('the page left %s: stopped as a cancel, and no file is handed over', async (_name, hung) => {
+    const leaving = new AbortController();
+    if (hung) hang();
+    else {
+      globalThis.fetch = (async () => {
+        // The answer is in, and the page goes before the file is handed over.
+        leaving.abort();
+        return new Response(Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]));
+      }) as typeof fetch;
+    }
+    const save = gallerySaver.saveFromAddress(
+      'https://images.example/raw',
+      OPTIONS,
+      leaving.signal,
+    );
+    if (hung) leaving.abort();
+    await expect(save).rejects.toMatchObject({ name: 'AbortError' });
+    expect(clicks).toHaveLength(0);
+  });
 });
