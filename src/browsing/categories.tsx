@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SearchCubit } from '../browsing-state/search-cubit';
@@ -22,7 +22,9 @@ export function Categories() {
 
   // Once per strip, not once per build (a ref also survives a strict-mode effect replay).
   const started = useRef(false);
-  useEffect(() => {
+  // Before the strip's first frame is drawn: an answer that is already here (asked for while
+  // the splash page showed) then reaches the grid before that frame is painted.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     load(cubit, 0);

@@ -6,6 +6,7 @@ import { Asset } from 'expo-asset';
 import { createElement, startTransition, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isDecoded } from './decoded-pictures';
 import type { FadingImageProps } from './fading-image-props';
 
 export type { FadeTransition, FadingImageProps } from './fading-image-props';
@@ -45,8 +46,10 @@ export function FadingImage({
   // The address whose picture has arrived, and whether its fade has ended; a new address
   // starts transparent again.
   const [loaded, setLoaded] = useState<{ uri: string; faded: boolean } | null>(null);
-  const shown = uri !== null && loaded?.uri === uri;
-  const faded = shown && loaded.faded;
+  // A picture fetched and decoded ahead (the home page's first photos) is shown at once.
+  const ahead = uri !== null && loaded?.uri !== uri && isDecoded(uri);
+  const shown = ahead || (uri !== null && loaded?.uri === uri);
+  const faded = ahead || (shown && loaded!.faded);
   const { duration, effect, timing } =
     typeof transition === 'number' ? { duration: transition } : transition;
   const fade = `opacity ${duration}ms ${timing ?? 'linear'}`;
@@ -88,7 +91,7 @@ export function FadingImage({
             onLoad: (event: { currentTarget: HTMLImageElement }) => {
               // Only the current address's picture counts.
               if (event.currentTarget.getAttribute('src') !== uri) return;
-              startTransition(() => setLoaded({ uri, faded: duration <= 0 }));
+              startTransition(() => setLoaded({ uri, faded: ahead || duration <= 0 }));
             },
             onTransitionEnd: () => startTransition(() => setLoaded({ uri, faded: true })),
             style: {

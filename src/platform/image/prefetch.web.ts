@@ -1,3 +1,5 @@
+import { forgetDecoded, markDecoded } from './decoded-pictures';
+
 // The browser keeps a decoded picture for the document while something still holds it: the
 // pictures are held until shortly after their page has had time to take them over.
 const HOLD_MS = 30_000;
@@ -10,8 +12,13 @@ export function prefetchImages(uris: readonly string[]): void {
     picture.decoding = 'async';
     // As the tiles ask: no credentials, no referrer policy of their own.
     picture.src = uri;
-    picture.decode().catch(() => {});
+    picture.decode().then(
+      () => markDecoded(uri),
+      () => {},
+    );
     return picture;
   });
-  setTimeout(() => held.splice(0), HOLD_MS);
+  setTimeout(() => {
+    for (const picture of held.splice(0)) forgetDecoded(picture.src);
+  }, HOLD_MS);
 }
