@@ -71,9 +71,11 @@ export function holdsFocus(container: RefObject<View | null>): boolean {
 function followInput(): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
+  // The rule goes in through the style sheet's object, not as the element's text: a site's
+  // `style-src` without 'unsafe-inline' refuses inline text but not CSSOM rules.
   const style = document.createElement('style');
-  style.textContent = 'html[data-input="pointer"] [tabindex="-1"]:focus { outline: none; }';
   document.head.appendChild(style);
+  style.sheet?.insertRule('html[data-input="pointer"] [tabindex="-1"]:focus { outline: none; }');
   if (window.matchMedia?.('(pointer: coarse)').matches) root.dataset.input = 'pointer';
   const pointer = () => (root.dataset.input = 'pointer');
   for (const type of ['pointermove', 'pointerdown', 'touchstart']) {
