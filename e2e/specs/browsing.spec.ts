@@ -150,6 +150,7 @@ test('search: an empty page opens; typing "sea" sends s, se, sea and shows resul
   await showsPhotosOf(page, service, 'sea');
   assert.deepEqual(sent, ['s', 'se', 'sea']);
   assert.equal(searches(service).at(-1)?.query.query, 'sea');
+  const asked = searches(service).length;
   const results = await shownPictures(page, service);
   assert.equal(results.length, 4);
 
@@ -174,7 +175,8 @@ test('search: an empty page opens; typing "sea" sends s, se, sea and shows resul
   assert.equal(new URL(page.url()).pathname, '/home');
   assert.deepEqual(await selectedLabels(page), ['Different']);
   assert.deepEqual(await shownPictures(page, service), home);
-  assert.equal(searches(service).length, 3, 'going back loads nothing');
+  assert.equal(searches(service).length, asked, 'going back loads nothing');
+  assert.equal(sent.length, 3, 'going back sends nothing');
 });
 
 const TOP = 'toppppppppppp';
