@@ -6,52 +6,21 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-// Files whose extension says nothing (a picture saved as "x.gif.crdownload") are typed by
-// their first bytes.
-const SIGNATURES: [string, number[]][] = [
-  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
-  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
-  ['image/jpeg', [0xff, 0xd8, 0xff]],
-  ['image/webp', [0x52, 0x49, 0x46, 0x46]],
-];
+import { typeByBytes, typeByName } from '../gateway/content-types';
 
 async function sniff(file: string): Promise<string> {
   const handle = await open(file, 'r');
   try {
     const { buffer, bytesRead } = await handle.read(Buffer.alloc(4), 0, 4, 0);
     const head = buffer.subarray(0, bytesRead);
-    const match = SIGNATURES.find(([, bytes]) => bytes.every((b, i) => head[i] === b));
-    return match ? match[0] : 'application/octet-stream';
+    return typeByBytes(head);
   } finally {
     await handle.close();
   }
 }
 
 async function contentType(file: string): Promise<string> {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? sniff(file);
+  return typeByName(file) ?? sniff(file);
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -79,7 +48,7 @@ export function cachePolicy(pathname: string): string {
 /** Addresses that can only mean a file of the export, never a page. */
 export function isFileAddress(pathname: string): boolean {
   if (/^\/(_expo|assets)\//.test(pathname)) return true;
-  return Object.hasOwn(CONTENT_TYPES, path.posix.extname(pathname).toLowerCase());
+  return typeByName(pathname) !== undefined;
 }
 
 export interface StaticServer {

@@ -8,40 +8,10 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { Context } from 'hono';
 
+import { typeByBytes, typeByName } from './content-types';
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-// Files whose extension says nothing (a picture kept as "x.gif.crdownload") are typed by
-// their first bytes.
-const SIGNATURES: [string, number[]][] = [
-  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
-  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
-  ['image/jpeg', [0xff, 0xd8, 0xff]],
-  ['image/webp', [0x52, 0x49, 0x46, 0x46]],
-];
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -53,7 +23,7 @@ export function cachePolicy(pathname: string): string {
 /** Addresses that can only mean a file of the export, never a page. */
 export function isFileAddress(pathname: string): boolean {
   if (/^\/(_expo|assets)\//.test(pathname)) return true;
-  return Object.hasOwn(CONTENT_TYPES, path.posix.extname(pathname).toLowerCase());
+  return typeByName(pathname) !== undefined;
 }
 
 function isText(type: string): boolean {
@@ -84,10 +54,7 @@ async function walk(dir: string, prefix = ''): Promise<string[]> {
 }
 
 function typeOf(name: string, body: Buffer): string {
-  const known = CONTENT_TYPES[path.posix.extname(name).toLowerCase()];
-  if (known) return known;
-  const match = SIGNATURES.find(([, bytes]) => bytes.every((b, i) => body[i] === b));
-  return match ? match[0] : 'application/octet-stream';
+  return typeByName(name) ?? typeByBytes(body);
 }
 
 function inlineParts(html: string, tag: 'script' | 'style'): string[] {
