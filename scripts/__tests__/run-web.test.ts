@@ -1,7 +1,7 @@
 // A real `npm start`: the development server (whose bundle carries the access key) listens
 // on loopback addresses only.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -20,8 +20,53 @@ function freePort(): Promise<number> {
 
 const LISTEN = '0A';
 
-/** The local addresses of the sockets listening on `port`, from the kernel's tables. */
-function listeningAddresses(port: number): string[] {
+/** `pid` and every process below it. */
+function processTree(pid: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent is the field after the command's closing parenthesis and the state.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(parent, [...(parents.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i++) tree.push(...(parents.get(tree[i]) ?? []));
+  return tree;
+}
+
+/** The inodes of the sockets the processes hold open. */
+function socketInodes(pids: number[]): Set<string> {
+  const inodes = new Set<string>();
+  for (const pid of pids) {
+    let fds: string[] = [];
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of fds) {
+      try {
+        const match = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
+        if (match) inodes.add(match[1]);
+      } catch {
+        // Closed meanwhile.
+      }
+    }
+  }
+  return inodes;
+}
+
+/**
+ * The local addresses of the sockets that the process tree of `pid` listens on at `port`,
+ * from the kernel's tables (another process may have taken the same port number meanwhile).
+ */
+function listeningAddresses(pid: number, port: number): string[] {
+  const owned = socketInodes(processTree(pid));
   const found: string[] = [];
   for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
     let text = '';
@@ -31,9 +76,11 @@ function listeningAddresses(port: number): string[] {
       continue;
     }
     for (const line of text.trim().split('\n').slice(1)) {
-      const [, local, , state] = line.trim().split(/\s+/);
-      const [address, hexPort] = local.split(':');
-      if (state === LISTEN && parseInt(hexPort, 16) === port) found.push(address);
+      const fields = line.trim().split(/\s+/);
+      const [address, hexPort] = fields[1].split(':');
+      if (fields[3] === LISTEN && parseInt(hexPort, 16) === port && owned.has(fields[9])) {
+        found.push(address);
+      }
     }
   }
   return found;
@@ -71,7 +118,7 @@ test('npm start listens on localhost only', async () => {
       if (child.exitCode !== null) throw new Error(`npm start exited early:\n${output}`);
       if (Date.now() > deadline) throw new Error(`npm start did not listen on ${port}:\n${output}`);
       await new Promise((resolve) => setTimeout(resolve, 200));
-      addresses = listeningAddresses(port);
+      addresses = listeningAddresses(child.pid!, port);
     }
     expect(addresses.filter((a) => WILDCARD.has(a))).toEqual([]);
     expect(addresses.every((a) => LOOPBACK.has(a))).toBe(true);
