@@ -1,6 +1,22 @@
 // What the walk in the other engines (walk.ts) asks of a browser: real clicks and keys
 // through the engine's own automation, scripts evaluated in the page, and the files it
 // downloaded. webkit.ts (WebKitWebDriver) and firefox.ts (WebDriver BiDi) supply it.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+/** The `configured` file if one is set (undefined when it is missing), else the first of `names` on PATH. */
+export function findProgram(names: string[], configured?: string): string | undefined {
+  const file = configured?.trim();
+  if (file) return existsSync(file) ? file : undefined;
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of names) {
+    for (const dir of dirs) {
+      const found = path.join(dir, name);
+      if (existsSync(found)) return found;
+    }
+  }
+  return undefined;
+}
 
 /** An element as the walk names it: a CSS selector, narrowed by accessible name or text. */
 export interface Target {

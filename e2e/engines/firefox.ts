@@ -1,5 +1,4 @@
 // Firefox ESR over WebDriver BiDi, through puppeteer-core (no geckodriver needed).
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import { launch, type Browser, type ElementHandle, type Page } from 'puppeteer-c
 import {
   describeTarget,
   EngineStartError,
+  findProgram,
   findTarget,
   isRoot,
   pageCall,
@@ -22,16 +22,7 @@ const NAMES = ['firefox-esr', 'firefox'];
 const FIND_TIMEOUT = 30_000;
 
 function findFirefox(): string | undefined {
-  const configured = process.env.FIREFOX_PATH?.trim();
-  if (configured) return existsSync(configured) ? configured : undefined;
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of NAMES) {
-    for (const dir of dirs) {
-      const file = path.join(dir, name);
-      if (existsSync(file)) return file;
-    }
-  }
-  return undefined;
+  return findProgram(NAMES, process.env.FIREFOX_PATH);
 }
 
 /** `fn` as a function whose source puppeteer sends to the page. */

@@ -12,6 +12,7 @@ import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdrive
 import {
   describeTarget,
   EngineStartError,
+  findProgram,
   findTarget,
   isRoot,
   pageCall,
@@ -24,14 +25,6 @@ const INSTALL = 'apt-get install -y webkit2gtk-driver xvfb xauth';
 const READY_TIMEOUT = 20_000;
 const SESSION_TIMEOUT = 30_000;
 const FIND_TIMEOUT = 30_000;
-
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    const file = path.join(dir, name);
-    if (existsSync(file)) return file;
-  }
-  return undefined;
-}
 
 /** The MiniBrowser that Debian's libwebkit2gtk ships beside the library. */
 function findMiniBrowser(): string | undefined {
@@ -151,13 +144,9 @@ class WebKitSession implements EngineSession {
 export const webkit: Engine = {
   name: 'webkit',
   async start(viewport) {
-    const xvfbRun = onPath('xvfb-run');
+    const xvfbRun = findProgram(['xvfb-run']);
     const configured = process.env.WEBKIT_WEBDRIVER_PATH?.trim();
-    const driverPath = configured
-      ? existsSync(configured)
-        ? configured
-        : undefined
-      : onPath('WebKitWebDriver');
+    const driverPath = findProgram(['WebKitWebDriver'], configured);
     const miniBrowser = findMiniBrowser();
     const missing = [
       !driverPath &&
